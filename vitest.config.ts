@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// A zone with daylight saving, so clock-change cases are real and results do not depend on the machine.
+process.env.TZ = 'America/New_York';
+
+export default defineConfig({
+  test: {
+    environment: 'happy-dom',
+    include: ['{app,lib,framework,platform,config,service,web}/**/*.test.ts'],
+    restoreMocks: true,
+  },
+});
