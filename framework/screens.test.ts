@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CardContainer } from './CardContainer.ts';
+import { onSwipe } from './gestures.ts';
+import { MessageBox } from './MessageBox.ts';
+import { createScreen, Screen } from './Screen.ts';
+
+class SampleScreen extends Screen {
+  static override typeName = 'sample-screen';
+  label = 'built';
+  protected build(): void {
+    const field = document.createElement('input');
+    field.dataset.itemId = 'nameField';
+    field.value = this.label;
+    this.body.appendChild(field);
+  }
+}
+
+class LeavingScreen extends SampleScreen {
+  static override typeName = 'leaving-screen';
+  override destroyWhenLeft = true;
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('screens and cards', () => {
+  it('builds items after the subclass fields exist and finds them by item id', () => {
+    const screen = createScreen(SampleScreen, {});
+    expect(screen.el.dataset.screen).toBe('sample-screen');
+    expect(screen.item<HTMLInputElement>('nameField').value).toBe('built');
+    expect(() => screen.item('missing')).toThrow();
+  });
+
+  it('keeps a retained card hidden and destroys a card that is destroyed when left', () => {
+    const cards = new CardContainer('viewport');
+    const kept = createScreen(SampleScreen, {});
+    const leaving = createScreen(LeavingScreen, {});
+    cards.setActiveCard(kept);
+    cards.setActiveCard(leaving);
+    expect(kept.el.hidden).toBe(true);
+    expect(kept.el.dataset.active).toBeUndefined();
+    expect(leaving.el.dataset.active).toBe('true');
+
+    cards.setActiveCard(kept);
+    expect(leaving.isDestroyed()).toBe(true);
+    expect(cards.items()).toEqual([kept]);
+    expect(cards.activeCard()).toBe(kept);
+    expect(kept.el.hidden).toBe(false);
+  });
+
+  it('a mask blocks taps and goes away with its screen', () => {
+    const screen = createScreen(SampleScreen, {});
+    const tapped = vi.fn();
+    screen.body.addEventListener('click', tapped);
+    screen.mask('Loading...');
+    const cover = screen.el.querySelector<HTMLElement>('.mask');
+    expect(cover?.textContent).toBe('Loading...');
+    cover?.click();
+    expect(tapped).not.toHaveBeenCalled();
+    screen.destroy();
+    expect(screen.isMasked()).toBe(false);
+    screen.mask();
+    expect(screen.isMasked()).toBe(false);
+  });
+});
+
+describe('message box', () => {
+  it('hides itself before the OK routine runs and reports confirm answers', () => {
+    const box = new MessageBox();
+    const hidden = vi.fn();
+    box.onHide(hidden);
+    box.alert('Error', 'Request failed.', () => expect(box.isShown()).toBe(false));
+    expect(document.querySelector('.msgbox-title')?.textContent).toBe('Error');
+    document.querySelector<HTMLElement>('[data-item-id="ok"]')?.click();
+    expect(hidden).toHaveBeenCalledTimes(1);
+
+    const answers: string[] = [];
+    box.confirm('Sure?', '', (answer) => answers.push(answer));
+    document.querySelector<HTMLElement>('[data-item-id="no"]')?.click();
+    box.confirm('Sure?', '', (answer) => answers.push(answer));
+    document.querySelector<HTMLElement>('[data-item-id="yes"]')?.click();
+    expect(answers).toEqual(['no', 'yes']);
+  });
+});
+
+describe('swipe', () => {
+  function stroke(node: HTMLElement, dx: number, dy: number) {
+    node.dispatchEvent(
+      new PointerEvent('pointerdown', { clientX: 200, clientY: 300, pointerId: 1, isPrimary: true }),
+    );
+    node.dispatchEvent(
+      new PointerEvent('pointerup', { clientX: 200 + dx, clientY: 300 + dy, pointerId: 1, isPrimary: true }),
+    );
+  }
+
+  it.each([
+    [-120, 10, ['left']],
+    [120, -10, ['right']],
+    [30, 0, []],
+    [80, 70, []],
+  ])('a stroke of %d, %d px reports %j', (dx, dy, expected) => {
+    const node = document.createElement('div');
+    const seen: string[] = [];
+    onSwipe(node, (direction) => seen.push(direction));
+    stroke(node, dx, dy);
+    expect(seen).toEqual(expected);
+  });
+});
