@@ -1,8 +1,15 @@
 import './styles.css';
+import './form/form.css';
 
 export { type ButtonConfig, type ButtonStyle, createButton } from './Button.ts';
 export { CardContainer } from './CardContainer.ts';
 export { append, h, setShown } from './dom.ts';
+export { Field, type FieldConfig } from './form/Field.ts';
+export { createFieldGroup, type FieldGroupConfig } from './form/FieldGroup.ts';
+export { FormScreen } from './form/FormScreen.ts';
+export { ReadOnlyField } from './form/ReadOnlyField.ts';
+export { TextAreaField } from './form/TextAreaField.ts';
+export { TextField, type TextFieldConfig } from './form/TextField.ts';
 export { onSwipe, onTap, onTouchStart, type SwipeDirection } from './gestures.ts';
 export { LoadingMask, setDefaultMaskText } from './LoadingMask.ts';
 export { type ConfirmAnswer, MessageBox, type MessageBoxTexts, setMessageBoxTexts } from './MessageBox.ts';
