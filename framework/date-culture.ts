@@ -38,7 +38,8 @@ function shortTimePatternOf(locale: string): string {
     if (part.type === 'hour') pattern += twelveHour ? 'h' : 'HH';
     else if (part.type === 'minute') pattern += 'mm';
     else if (part.type === 'dayPeriod') pattern += 'tt';
-    else pattern += part.value;
+    // Newer Intl data put a narrow no-break space before "AM"; older data and other engines a plain one.
+    else pattern += part.value.replace(/[\u00a0\u202f]/g, ' ');
   }
   return pattern;
 }
