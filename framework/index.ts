@@ -1,9 +1,38 @@
 import './styles.css';
 import './form/form.css';
 
+export {
+  Application,
+  type ApplicationConfig,
+  type DispatchOptions,
+  type RouteMatch,
+  type ScreenClass,
+} from './Application.ts';
 export { type ButtonConfig, type ButtonStyle, createButton } from './Button.ts';
 export { CardContainer } from './CardContainer.ts';
+export { Controller } from './Controller.ts';
+export { createDivider, type DividerConfig } from './Divider.ts';
+export {
+  CULTURE_NAMES,
+  type CultureName,
+  currentCulture,
+  type DateCulture,
+  getCulture,
+  installCulture,
+} from './date-culture.ts';
+export { formatDate } from './date-format.ts';
+export {
+  applyPortugueseDateNames,
+  type FrameworkDateSettings,
+  formatFrameworkDate,
+  frameworkDateSettings,
+  getMonthNumber,
+  getOrdinalSuffix,
+  parseFrameworkDate,
+} from './date-settings.ts';
+export { formatDayTime } from './day-time-format.ts';
 export { append, h, setShown } from './dom.ts';
+export { FormattedText, type FormattedTextConfig } from './FormattedText.ts';
 export { Field, type FieldConfig } from './form/Field.ts';
 export { createFieldGroup, type FieldGroupConfig } from './form/FieldGroup.ts';
 export { FormScreen } from './form/FormScreen.ts';
