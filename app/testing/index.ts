@@ -1,0 +1,3 @@
+export * from './fixtures.ts';
+export * from './harness.ts';
+export * from './stubs.ts';

@@ -1,0 +1,4 @@
+// The date library's culture of the partner edition.
+import { installCulture } from '../../framework/date-culture.ts';
+
+installCulture('pt-BR');

@@ -1,0 +1,7 @@
+// Load step 2: the device bridge. Inside a phone shell (cordova.js loaded before the page's module)
+// the plug-ins serve; in a plain browser the web stands in for them.
+import { createBrowserPlatform } from '../../platform/browser/index.ts';
+import { createCordovaPlatform } from '../../platform/cordova/index.ts';
+import { installPlatform } from '../../platform/index.ts';
+
+installPlatform('cordova' in window ? createCordovaPlatform() : createBrowserPlatform());

@@ -1,0 +1,12 @@
+// The partner edition's page (pt-BR). Imports run in this order, each piece able to use those before it.
+import './boot/partner-config.ts';
+import './boot/platform.ts';
+import '../lib/locales/pt-BR.ts';
+import './boot/culture-pt-BR.ts';
+import '../framework/index.ts';
+import '../lib/shared.ts';
+import '../lib/calendar-shared.ts';
+// The tips list goes here (built with `transl` as it loads): import '../app/tips.ts';
+import { startApp } from '../app/app.ts';
+
+void startApp();
