@@ -9,7 +9,10 @@ export interface FieldGroupConfig {
 }
 
 /** A rounded group of form rows sharing one label width. */
-export function createFieldGroup(config: FieldGroupConfig, fields: Array<Field<unknown>>): HTMLElement {
+export function createFieldGroup(
+  config: FieldGroupConfig,
+  fields: ReadonlyArray<Pick<Field<unknown>, 'el'>>,
+): HTMLElement {
   const group = h('fieldset', { className: 'field-group', 'data-item-id': config.itemId });
   if (config.title) group.appendChild(h('legend', { className: 'field-group-title', text: config.title }));
   if (config.labelWidth) group.style.setProperty('--label-width', config.labelWidth);
