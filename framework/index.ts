@@ -32,6 +32,7 @@ export {
 } from './date-settings.ts';
 export { formatDayTime } from './day-time-format.ts';
 export { append, h, setShown } from './dom.ts';
+export { FloatingPanel, type FloatingPanelConfig } from './FloatingPanel.ts';
 export { FormattedText, type FormattedTextConfig } from './FormattedText.ts';
 export { Field, type FieldConfig } from './form/Field.ts';
 export { createFieldGroup, type FieldGroupConfig } from './form/FieldGroup.ts';
@@ -42,6 +43,8 @@ export { TextField, type TextFieldConfig } from './form/TextField.ts';
 export { onSwipe, onTap, onTouchStart, type SwipeDirection } from './gestures.ts';
 export { LoadingMask, setDefaultMaskText } from './LoadingMask.ts';
 export { type ConfirmAnswer, MessageBox, type MessageBoxTexts, setMessageBoxTexts } from './MessageBox.ts';
+export { createPictureButton, isPictureButtonPressed, type PictureButtonConfig } from './PictureButton.ts';
 export { type CardAnimation, createScreen, Screen, type ScreenOptions } from './Screen.ts';
+export { type SegmentConfig, SegmentedButton, type SegmentedButtonConfig } from './SegmentedButton.ts';
 export { escapeHtml, isSafeLink, sanitizeToFragment, setFormattedText } from './sanitize.ts';
 export { createToolbar, setToolbarTitle, type ToolbarConfig } from './Toolbar.ts';
