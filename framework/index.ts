@@ -1,5 +1,8 @@
 import './styles.css';
 import './form/form.css';
+import './form/choice.css';
+import './list/list.css';
+import './sheet/sheet.css';
 
 export {
   Application,
@@ -48,3 +51,21 @@ export { type CardAnimation, createScreen, Screen, type ScreenOptions } from './
 export { type SegmentConfig, SegmentedButton, type SegmentedButtonConfig } from './SegmentedButton.ts';
 export { escapeHtml, isSafeLink, sanitizeToFragment, setFormattedText } from './sanitize.ts';
 export { createToolbar, setToolbarTitle, type ToolbarConfig } from './Toolbar.ts';
+export { DateField, type DateFieldConfig, type DateSlot, normaliseSlotOrder } from './form/DateField.ts';
+export {
+  type ChoiceOption,
+  type ChoiceValue,
+  SelectField,
+  type SelectFieldConfig,
+} from './form/SelectField.ts';
+export { GroupedList, type GroupedListConfig } from './list/GroupedList.ts';
+export { type LoadFailure, RecordStore, type RecordStoreConfig } from './list/RecordStore.ts';
+export { ActionSheet, type ActionSheetItem } from './sheet/ActionSheet.ts';
+export { Sheet } from './sheet/Sheet.ts';
+export {
+  Wheel,
+  type WheelItem,
+  WheelPicker,
+  type WheelPickerConfig,
+  type WheelSlot,
+} from './sheet/WheelPicker.ts';

@@ -1,0 +1,220 @@
+import { createButton } from '../Button.ts';
+import { h } from '../dom.ts';
+import { Sheet } from './Sheet.ts';
+
+export interface WheelItem {
+  text: string;
+  value: number;
+}
+
+export interface WheelSlot {
+  name: string;
+  /** Spoken name of the wheel. */
+  label: string;
+  items: WheelItem[];
+}
+
+export interface WheelPickerConfig {
+  slots: WheelSlot[];
+  doneText?: string;
+  cancelText?: string;
+  itemId?: string;
+  label?: string;
+  onDone?: (values: Record<string, number>) => void;
+  /** Runs when the user turns a wheel, so the picker can adjust the others (days of a month). */
+  onSlotChange?: (name: string, value: number) => void;
+}
+
+const ITEM_HEIGHT = 40;
+const SETTLE_MS = 120;
+
+/**
+ * One wheel: a scroll-snapping column of items, the one in the middle band being chosen. It is a
+ * spin button for the keyboard and screen readers: arrows, Page Up/Down, Home and End turn it.
+ */
+export class Wheel {
+  readonly el: HTMLElement;
+  readonly scroller: HTMLElement;
+  private items: WheelItem[] = [];
+  private index = 0;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly name: string,
+    label: string,
+    items: WheelItem[],
+    private readonly userChanged: (wheel: Wheel) => void,
+  ) {
+    this.scroller = h('div', { className: 'wheel-scroller' });
+    this.el = h(
+      'div',
+      {
+        className: 'wheel',
+        role: 'spinbutton',
+        tabindex: 0,
+        'aria-label': label,
+        'data-slot': name,
+      },
+      this.scroller,
+      h('div', { className: 'wheel-band', 'aria-hidden': 'true' }),
+    );
+    this.scroller.addEventListener('scroll', () => this.scrolled());
+    this.scroller.addEventListener('click', (event) => {
+      const node = (event.target as HTMLElement).closest<HTMLElement>('.wheel-item');
+      if (node?.dataset.index !== undefined) this.choose(Number(node.dataset.index), true);
+    });
+    this.el.addEventListener('keydown', (event) => this.keydown(event));
+    this.setItems(items);
+  }
+
+  getValue(): number | undefined {
+    return this.items[this.index]?.value;
+  }
+
+  getItems(): readonly WheelItem[] {
+    return this.items;
+  }
+
+  /** Replaces the items, keeping the chosen value when it is still there, else the nearest place. */
+  setItems(items: WheelItem[]): void {
+    const value = this.getValue();
+    this.items = items;
+    this.scroller.replaceChildren(
+      ...items.map((item, i) =>
+        h('div', { className: 'wheel-item', 'data-index': i, 'aria-hidden': 'true', text: item.text }),
+      ),
+    );
+    const kept = value === undefined ? -1 : items.findIndex((item) => item.value === value);
+    this.choose(kept >= 0 ? kept : Math.min(this.index, items.length - 1), false);
+  }
+
+  /** Chooses the item with that value (from code); an unknown value leaves the wheel as it is. */
+  setValue(value: number): void {
+    const i = this.items.findIndex((item) => item.value === value);
+    if (i >= 0) this.choose(i, false);
+  }
+
+  /** Turns the wheel by a number of items, as the user. */
+  step(delta: number): void {
+    this.choose(this.index + delta, true);
+  }
+
+  /** Puts the scroll position on the chosen item (after the wheel becomes visible). */
+  syncScroll(): void {
+    this.scroller.scrollTop = this.index * ITEM_HEIGHT;
+  }
+
+  private choose(i: number, byUser: boolean): void {
+    const next = Math.max(0, Math.min(i, this.items.length - 1));
+    const changed = next !== this.index;
+    this.index = next;
+    const item = this.items[next];
+    for (const node of this.scroller.children) {
+      node.classList.toggle('wheel-item-chosen', Number((node as HTMLElement).dataset.index) === next);
+    }
+    if (item) {
+      this.el.setAttribute('aria-valuenow', String(item.value));
+      this.el.setAttribute('aria-valuetext', item.text);
+      this.el.setAttribute('aria-valuemin', String(this.items[0]?.value ?? item.value));
+      this.el.setAttribute('aria-valuemax', String(this.items.at(-1)?.value ?? item.value));
+    }
+    if (Math.round(this.scroller.scrollTop / ITEM_HEIGHT) !== next) this.syncScroll();
+    if (byUser && changed) this.userChanged(this);
+  }
+
+  private scrolled(): void {
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      const i = Math.round(this.scroller.scrollTop / ITEM_HEIGHT);
+      if (i !== this.index) this.choose(i, true);
+    }, SETTLE_MS);
+  }
+
+  private keydown(event: KeyboardEvent): void {
+    const moves: Record<string, number> = {
+      ArrowUp: 1,
+      ArrowDown: -1,
+      PageUp: 5,
+      PageDown: -5,
+      Home: -this.items.length,
+      End: this.items.length,
+    };
+    const delta = moves[event.key];
+    if (delta === undefined) return;
+    event.preventDefault();
+    this.step(delta);
+  }
+}
+
+/** A bottom sheet with wheels side by side and Cancel / Done. */
+export class WheelPicker extends Sheet {
+  private readonly wheels = new Map<string, Wheel>();
+
+  constructor(private readonly config: WheelPickerConfig) {
+    super({ className: 'wheel-picker', itemId: config.itemId, label: config.label });
+    const bar = h(
+      'div',
+      { className: 'sheet-bar' },
+      createButton({
+        itemId: 'pickerCancel',
+        text: config.cancelText ?? 'Cancel',
+        style: 'plain',
+        onTap: () => this.cancel(),
+      }),
+      createButton({
+        itemId: 'pickerDone',
+        text: config.doneText ?? 'Done',
+        style: 'action',
+        onTap: () => this.done(),
+      }),
+    );
+    const row = h('div', { className: 'wheel-row' });
+    for (const slot of config.slots) {
+      const wheel = new Wheel(slot.name, slot.label, slot.items, (w) => {
+        const value = w.getValue();
+        if (value !== undefined) this.config.onSlotChange?.(w.name, value);
+      });
+      this.wheels.set(slot.name, wheel);
+      row.appendChild(wheel.el);
+    }
+    this.panel.append(bar, row);
+    this.panel.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' && (event.target as HTMLElement).classList.contains('wheel')) {
+        event.preventDefault();
+        this.done();
+      }
+    });
+  }
+
+  wheel(name: string): Wheel {
+    const wheel = this.wheels.get(name);
+    if (!wheel) throw new Error(`No wheel "${name}"`);
+    return wheel;
+  }
+
+  getValues(): Record<string, number> {
+    const values: Record<string, number> = {};
+    for (const [name, wheel] of this.wheels) {
+      const value = wheel.getValue();
+      if (value !== undefined) values[name] = value;
+    }
+    return values;
+  }
+
+  setValues(values: Record<string, number>): void {
+    for (const [name, value] of Object.entries(values)) this.wheels.get(name)?.setValue(value);
+  }
+
+  override show(): void {
+    super.show();
+    // Scroll positions only take on a laid-out wheel.
+    for (const wheel of this.wheels.values()) wheel.syncScroll();
+    this.wheels.values().next().value?.el.focus();
+  }
+
+  private done(): void {
+    const values = this.getValues();
+    this.hide();
+    this.config.onDone?.(values);
+  }
+}
