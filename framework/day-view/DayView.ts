@@ -1,0 +1,302 @@
+import './day-view.css';
+import { formatDayTime } from '../day-time-format.ts';
+import { h } from '../dom.ts';
+import { eventTimeText, isShortBox, shortBoxHeadText } from './box-text.ts';
+import { EVENT_BOX_CLASSES as C } from './event-box.ts';
+import { placeEvents } from './event-placement.ts';
+import {
+  dayHeightPx,
+  hourMarks,
+  minutesIntoDay,
+  pxPerMinute,
+  slotRows,
+  type VerticalExtent,
+  verticalExtent,
+} from './slot-geometry.ts';
+
+/** What the day view needs of an entry; callers hand it richer records, which reach the hooks as they are. */
+export interface DayViewEvent {
+  id: string;
+  start: Date | undefined;
+  end?: Date | undefined;
+  title: string;
+  backgroundColor?: string;
+  borderColor?: string;
+}
+
+export interface DayRange {
+  /** The shown day at 00:00. */
+  start: Date;
+  /** The next day at 00:00. */
+  end: Date;
+}
+
+/** The view as the callbacks and render hooks see it. */
+export interface DayViewInfo extends DayRange {
+  readonly name: 'agendaDay';
+  readonly slotMinutes: number;
+  readonly pxPerMinute: number;
+}
+
+export interface DayViewOptions<E extends DayViewEvent> {
+  /** The day to open on. */
+  date: Date;
+  /** Slot length in minutes; every slot row has the same height, so this sets the scale. */
+  slotMinutes: number;
+  /** The view's height in pixels; the day's grid sits at its top. Defaults to the grid's height. */
+  height?: number;
+  /** Pattern of the time axis labels (day-time pattern language). */
+  axisFormat: string;
+  /** Pattern of a time in the boxes' time text. */
+  timeFormat: string;
+  /** Asks for the entries of a range; only the answer to the latest request is drawn. */
+  fetchEntries(range: DayRange, done: (events: readonly E[]) => void): void;
+  /** After the view has shown a range: when built and after each move. */
+  onDisplay?(view: DayViewInfo): void;
+  /** Each box, once its parts exist and before it is placed and sized. */
+  eventRender?(event: E, element: HTMLElement, view: DayViewInfo): void;
+  /** Each box, after it is placed and sized. */
+  eventAfterRender?(event: E, element: HTMLElement, view: DayViewInfo): void;
+}
+
+const startOfDay = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/** The same time of day that many calendar days later (clock changes keep the wall-clock time). */
+function addDays(date: Date, days: number): Date {
+  const moved = new Date(date.getTime());
+  moved.setDate(moved.getDate() + days);
+  return moved;
+}
+
+const px = (value: number): string => `${value}px`;
+
+/**
+ * One day in one column of equal slot rows, with a time axis and entry boxes placed by start and end.
+ * Overlapping entries go side by side. No all-day row, no header, no dragging. Every render replaces the
+ * boxes; only entries that fall inside the shown day are drawn.
+ */
+export class DayView<E extends DayViewEvent = DayViewEvent> {
+  readonly el: HTMLElement;
+  private readonly slotsEl: HTMLElement;
+  private readonly eventsEl: HTMLElement;
+  private readonly slotEls: HTMLElement[] = [];
+  private readonly p: number;
+  private currentDate: Date;
+  /** The shown day's start in milliseconds; undefined until the first day is shown. */
+  private shownDay: number | undefined;
+  private events: readonly E[] = [];
+  private latestRequest = 0;
+  private destroyed = false;
+
+  constructor(
+    parent: HTMLElement,
+    private readonly options: DayViewOptions<E>,
+  ) {
+    const { slotMinutes } = options;
+    this.p = pxPerMinute(slotMinutes);
+    this.currentDate = new Date(options.date.getTime());
+
+    const gridHeight = dayHeightPx(slotMinutes);
+    const axis = h('div', { className: 'dv-axis', 'aria-hidden': 'true' });
+    for (const mark of hourMarks(slotMinutes)) {
+      const label = formatDayTime(new Date(2000, 0, 1, mark.minute / 60), options.axisFormat);
+      axis.appendChild(h('div', { className: 'dv-axis-label', style: `top:${px(mark.top)}`, text: label }));
+    }
+    this.slotsEl = h('div', { className: 'dv-slots' });
+    for (const row of slotRows(slotMinutes)) {
+      const slot = h('div', {
+        className: row.isHour ? 'dv-slot dv-slot-hour' : 'dv-slot',
+        'data-minute': row.startMinute,
+        style: `top:${px(row.top)};height:${px(row.height)}`,
+      });
+      this.slotEls.push(slot);
+      this.slotsEl.appendChild(slot);
+    }
+    this.eventsEl = h('div', { className: 'dv-events' });
+    this.el = h(
+      'div',
+      {
+        className: 'day-view',
+        'data-slot-minutes': slotMinutes,
+        style: `height:${px(Math.max(options.height ?? 0, gridHeight))}`,
+      },
+      h(
+        'div',
+        { className: 'dv-grid', style: `height:${px(gridHeight)}` },
+        axis,
+        h('div', { className: 'dv-day' }, this.slotsEl, this.eventsEl),
+      ),
+    );
+    this.el.addEventListener('keydown', (event) => this.activateByKey(event));
+    parent.appendChild(this.el);
+    this.show(this.currentDate);
+  }
+
+  /** The start of the shown range: the shown day at 00:00. */
+  getShownDay(): Date {
+    return startOfDay(this.currentDate);
+  }
+
+  /** The view's current date (the shown day, with the time of day it was given). */
+  getDate(): Date {
+    return new Date(this.currentDate.getTime());
+  }
+
+  getInfo(): DayViewInfo {
+    const start = this.getShownDay();
+    return {
+      name: 'agendaDay',
+      slotMinutes: this.options.slotMinutes,
+      pxPerMinute: this.p,
+      start,
+      end: addDays(start, 1),
+    };
+  }
+
+  prev(): void {
+    this.show(addDays(this.currentDate, -1));
+  }
+
+  next(): void {
+    this.show(addDays(this.currentDate, 1));
+  }
+
+  /** Moves to the day of `date`; the entries are fetched only when that is another day. */
+  gotoDate(date: Date): void {
+    this.show(new Date(date.getTime()));
+  }
+
+  /** Fetches the shown range's entries again; the shown ones stay until the answer replaces them. */
+  refetchEvents(): void {
+    if (!this.destroyed) this.fetch();
+  }
+
+  slotCount(): number {
+    return this.slotEls.length;
+  }
+
+  /** Paints the day cell of each slot row, row 0 at midnight; rows without a colour become white. */
+  setSlotColors(colors: readonly string[]): void {
+    this.slotEls.forEach((slot, index) => {
+      slot.style.backgroundColor = colors[index] ?? 'white';
+    });
+  }
+
+  /** The boxes now drawn, in drawing order. */
+  eventElements(): HTMLElement[] {
+    return [...this.eventsEl.children] as HTMLElement[];
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.latestRequest++;
+    this.events = [];
+    this.el.remove();
+  }
+
+  private show(date: Date): void {
+    if (this.destroyed) return;
+    const previousDay = this.shownDay;
+    this.currentDate = date;
+    const day = this.getShownDay().getTime();
+    const moved = day !== previousDay;
+    if (moved) {
+      this.shownDay = day;
+      this.el.dataset.day = String(day);
+      this.events = [];
+      this.renderEvents();
+    }
+    this.options.onDisplay?.(this.getInfo());
+    // A display notice that moved the view again has fetched for the day it moved to.
+    if (moved && !this.destroyed && this.shownDay === day) this.fetch();
+  }
+
+  private fetch(): void {
+    const request = ++this.latestRequest;
+    const { start, end } = this.getInfo();
+    this.options.fetchEntries({ start, end }, (events) => {
+      if (this.destroyed || request !== this.latestRequest) return;
+      this.events = events;
+      this.renderEvents();
+    });
+  }
+
+  private renderEvents(): void {
+    const info = this.getInfo();
+    const drawn: Array<{ event: E; extent: VerticalExtent }> = [];
+    for (const event of this.events) {
+      if (!event.start || Number.isNaN(event.start.getTime())) continue;
+      const startMinute = minutesIntoDay(event.start, info.start);
+      const endMinute =
+        event.end && !Number.isNaN(event.end.getTime()) ? minutesIntoDay(event.end, info.start) : undefined;
+      const extent = verticalExtent(startMinute, endMinute, info.slotMinutes);
+      if (extent) drawn.push({ event, extent });
+    }
+    const placements = placeEvents(drawn.map(({ extent }) => extent));
+
+    const boxes = drawn.map(({ event, extent }) => ({
+      event,
+      extent,
+      element: this.buildBox(event, extent),
+    }));
+    // Built and attached first, so the render hook can measure the parts; placed only afterwards.
+    this.eventsEl.replaceChildren(...boxes.map(({ element }) => element));
+    const { eventRender, eventAfterRender } = this.options;
+    if (eventRender) for (const { event, element } of boxes) eventRender(event, element, info);
+    boxes.forEach(({ extent, element }, i) => {
+      const placement = placements[i];
+      element.style.top = px(extent.top);
+      element.style.height = px(extent.height);
+      element.style.left = `${(placement?.left ?? 0) * 100}%`;
+      element.style.width = `${(placement?.width ?? 1) * 100}%`;
+    });
+    if (eventAfterRender) for (const { event, element } of boxes) eventAfterRender(event, element, info);
+  }
+
+  private buildBox(event: E, extent: VerticalExtent): HTMLElement {
+    const end = event.end && !Number.isNaN(event.end.getTime()) ? event.end : undefined;
+    const timeText = eventTimeText(event.start as Date, end, this.options.timeFormat);
+    const short = isShortBox(extent.height);
+    const head = h(
+      'div',
+      { className: C.head },
+      h('span', { className: C.time, text: short ? shortBoxHeadText(timeText, event.title) : timeText }),
+    );
+    const inner = h(
+      'div',
+      { className: C.inner },
+      head,
+      h('div', { className: C.content }, h('span', { className: C.title, text: short ? '' : event.title })),
+      h('div', { className: C.background }),
+    );
+    for (const part of [inner, head]) {
+      if (event.backgroundColor) part.style.backgroundColor = event.backgroundColor;
+      if (event.borderColor) part.style.borderColor = event.borderColor;
+    }
+    return h(
+      'div',
+      {
+        className: short ? `${C.box} dv-event-short` : C.box,
+        role: 'button',
+        tabindex: 0,
+        'aria-label': `${timeText}, ${event.title}`,
+        'data-event-id': event.id,
+      },
+      inner,
+    );
+  }
+
+  /** Enter and Space work a box like a tap. */
+  private activateByKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target as HTMLElement | null;
+    if (!target?.classList.contains(C.box)) return;
+    event.preventDefault();
+    target.click();
+  }
+}

@@ -1,0 +1,45 @@
+// The parts of an entry box. The entry renderer finds them through `eventBoxParts`, so the class names
+// are written in one place only.
+
+export const EVENT_BOX_CLASSES = {
+  box: 'dv-event',
+  inner: 'dv-event-inner',
+  head: 'dv-event-head',
+  time: 'dv-event-time',
+  content: 'dv-event-content',
+  title: 'dv-event-title',
+  background: 'dv-event-bg',
+} as const;
+
+export interface EventBoxParts {
+  box: HTMLElement;
+  /** Fills the box and carries the entry's colour. */
+  inner: HTMLElement;
+  /** At the top of the inner container; holds the time text. */
+  head: HTMLElement;
+  time: HTMLElement;
+  /** Under the head; holds the title text. */
+  content: HTMLElement;
+  title: HTMLElement;
+  /** A see-through layer over the inner container. */
+  background: HTMLElement;
+}
+
+function part(box: HTMLElement, name: keyof typeof EVENT_BOX_CLASSES): HTMLElement {
+  const found = box.querySelector<HTMLElement>(`.${EVENT_BOX_CLASSES[name]}`);
+  if (!found) throw new Error(`An entry box without its ${name}`);
+  return found;
+}
+
+/** The parts of a box built by the day view. */
+export function eventBoxParts(box: HTMLElement): EventBoxParts {
+  return {
+    box,
+    inner: part(box, 'inner'),
+    head: part(box, 'head'),
+    time: part(box, 'time'),
+    content: part(box, 'content'),
+    title: part(box, 'title'),
+    background: part(box, 'background'),
+  };
+}

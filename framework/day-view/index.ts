@@ -1,0 +1,21 @@
+export { eventTimeText, HEAD_LINE_PX, isShortBox, TITLE_LINE_PX } from './box-text.ts';
+export {
+  type DayRange,
+  DayView,
+  type DayViewEvent,
+  type DayViewInfo,
+  type DayViewOptions,
+} from './DayView.ts';
+export { EVENT_BOX_CLASSES, type EventBoxParts, eventBoxParts } from './event-box.ts';
+export { type Placement, type PlacementInput, placeEvents } from './event-placement.ts';
+export {
+  DEFAULT_ENTRY_MINUTES,
+  dayHeightPx,
+  MINUTES_PER_DAY,
+  minutesIntoDay,
+  PX_PER_MINUTE_AT_30,
+  pxPerMinute,
+  SLOT_HEIGHT_PX,
+  slotRows,
+  verticalExtent,
+} from './slot-geometry.ts';
