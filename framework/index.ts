@@ -34,32 +34,42 @@ export {
   parseFrameworkDate,
 } from './date-settings.ts';
 export { formatDayTime } from './day-time-format.ts';
+export {
+  type DayRange,
+  DayView,
+  type DayViewEvent,
+  type DayViewInfo,
+  type DayViewOptions,
+  type EventBoxParts,
+  eventBoxParts,
+  PX_PER_MINUTE_AT_30,
+} from './day-view/index.ts';
 export { append, h, setShown } from './dom.ts';
 export { FloatingPanel, type FloatingPanelConfig } from './FloatingPanel.ts';
 export { FormattedText, type FormattedTextConfig } from './FormattedText.ts';
+export { DateField, type DateFieldConfig, type DateSlot, normaliseSlotOrder } from './form/DateField.ts';
 export { Field, type FieldConfig } from './form/Field.ts';
 export { createFieldGroup, type FieldGroupConfig } from './form/FieldGroup.ts';
 export { FormScreen } from './form/FormScreen.ts';
 export { ReadOnlyField } from './form/ReadOnlyField.ts';
-export { TextAreaField } from './form/TextAreaField.ts';
-export { TextField, type TextFieldConfig } from './form/TextField.ts';
-export { onSwipe, onTap, onTouchStart, type SwipeDirection } from './gestures.ts';
-export { LoadingMask, setDefaultMaskText } from './LoadingMask.ts';
-export { type ConfirmAnswer, MessageBox, type MessageBoxTexts, setMessageBoxTexts } from './MessageBox.ts';
-export { createPictureButton, isPictureButtonPressed, type PictureButtonConfig } from './PictureButton.ts';
-export { type CardAnimation, createScreen, Screen, type ScreenOptions } from './Screen.ts';
-export { type SegmentConfig, SegmentedButton, type SegmentedButtonConfig } from './SegmentedButton.ts';
-export { escapeHtml, isSafeLink, sanitizeToFragment, setFormattedText } from './sanitize.ts';
-export { createToolbar, setToolbarTitle, type ToolbarConfig } from './Toolbar.ts';
-export { DateField, type DateFieldConfig, type DateSlot, normaliseSlotOrder } from './form/DateField.ts';
 export {
   type ChoiceOption,
   type ChoiceValue,
   SelectField,
   type SelectFieldConfig,
 } from './form/SelectField.ts';
+export { TextAreaField } from './form/TextAreaField.ts';
+export { TextField, type TextFieldConfig } from './form/TextField.ts';
+export { onSwipe, onTap, onTouchStart, type SwipeDirection } from './gestures.ts';
+export { createLightToolbar } from './LightToolbar.ts';
+export { LoadingMask, setDefaultMaskText } from './LoadingMask.ts';
 export { GroupedList, type GroupedListConfig } from './list/GroupedList.ts';
 export { type LoadFailure, RecordStore, type RecordStoreConfig } from './list/RecordStore.ts';
+export { type ConfirmAnswer, MessageBox, type MessageBoxTexts, setMessageBoxTexts } from './MessageBox.ts';
+export { createPictureButton, isPictureButtonPressed, type PictureButtonConfig } from './PictureButton.ts';
+export { type CardAnimation, createScreen, Screen, type ScreenOptions } from './Screen.ts';
+export { type SegmentConfig, SegmentedButton, type SegmentedButtonConfig } from './SegmentedButton.ts';
+export { escapeHtml, isSafeLink, sanitizeToFragment, setFormattedText } from './sanitize.ts';
 export { ActionSheet, type ActionSheetItem } from './sheet/ActionSheet.ts';
 export { Sheet } from './sheet/Sheet.ts';
 export {
@@ -69,3 +79,4 @@ export {
   type WheelPickerConfig,
   type WheelSlot,
 } from './sheet/WheelPicker.ts';
+export { createToolbar, setToolbarTitle, type ToolbarConfig } from './Toolbar.ts';
