@@ -47,3 +47,20 @@ export function getStartTimeOptions(): Option<string>[] {
   }
   return options;
 }
+
+export {
+  type CalendarEntry,
+  type CalendarEntryReference,
+  type CalendarEvent,
+  createEvent,
+  isStandardAppointment,
+  removeAppointmentIdPrefix,
+} from './calendar-event.ts';
+export {
+  calendarZoom,
+  onEventAfterRender,
+  onEventRender,
+  pxPerMinuteForZoom,
+  type RenderedEvent,
+  setCalendarZoom,
+} from './event-render.ts';
