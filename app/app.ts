@@ -12,7 +12,8 @@ import { Viewport } from './views/Viewport.ts';
 
 // The controllers register themselves when their files load; this is the one list of them.
 // (Each controller file ends with `registerController('Name', NameController)`.)
-// import './controllers/LoginController.ts';
+import './controllers/LoginController.ts';
+
 // import './controllers/CalendarController.ts';
 // import './controllers/AppointmentController.ts';
 // import './controllers/ClientController.ts';
