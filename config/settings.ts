@@ -1,4 +1,4 @@
-import { buildEditionConfig, type EditionSettings } from './edition.ts';
+import type { EditionSettings } from './edition.ts';
 import { DATE_PICKER_YEAR_RANGE, MAIN_HOST_NAME, PARTNER_DOCUMENT_HOST, PARTNER_HOST_NAME } from './hosts.ts';
 
 export type Edition = 'main' | 'partner';
