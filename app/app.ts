@@ -17,7 +17,7 @@ import './controllers/LoginController.ts';
 // import './controllers/CalendarController.ts';
 // import './controllers/AppointmentController.ts';
 // import './controllers/ClientController.ts';
-// import './controllers/OptionsController.ts';
+import './controllers/OptionsController.ts';
 
 export {
   APPLICATION_NAME,

@@ -61,6 +61,7 @@ export {
 export { TextAreaField } from './form/TextAreaField.ts';
 export { TextField, type TextFieldConfig } from './form/TextField.ts';
 export { onSwipe, onTap, onTouchStart, type SwipeDirection } from './gestures.ts';
+export { createLightToolbar } from './LightToolbar.ts';
 export { LoadingMask, setDefaultMaskText } from './LoadingMask.ts';
 export { GroupedList, type GroupedListConfig } from './list/GroupedList.ts';
 export { type LoadFailure, RecordStore, type RecordStoreConfig } from './list/RecordStore.ts';

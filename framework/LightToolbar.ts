@@ -1,0 +1,10 @@
+import './light-toolbar.css';
+import { createToolbar, type ToolbarConfig } from './Toolbar.ts';
+
+/** A top toolbar in the light style: a pale bar with dark text, for screens reached from the calendar. */
+export function createLightToolbar(config: ToolbarConfig): HTMLElement {
+  return createToolbar({
+    ...config,
+    className: `toolbar-light${config.className ? ` ${config.className}` : ''}`,
+  });
+}
