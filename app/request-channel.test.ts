@@ -2,21 +2,28 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../framework/index.ts';
 import { replaceGlobals } from '../lib/globals.ts';
 import { coalesceAction, type MobileAjaxOptions, mobileAjax, setQueryParameter } from './request-channel.ts';
-import { bootApp, SIGN_IN, signInAnswer, statusRecord, stubControllers } from './testing/index.ts';
+import {
+  type BootOptions,
+  bootApp,
+  SIGN_IN,
+  signInAnswer,
+  statusRecord,
+  stubControllers,
+} from './testing/index.ts';
 
 const URL_ = 'https://app.tabulon.com/calendar/calendar_entries_json';
 const ENTRIES = 'GET /calendar/calendar_entries_json';
 const CREATE = 'POST /calendar/create_standard_appointment';
 
 /** The app launched with nothing remembered: the sign-in stand-in is the active screen. */
-async function signedOut(options: Parameters<typeof bootApp>[0] = {}) {
+async function signedOut(options: BootOptions = {}) {
   const app = await bootApp({ controllers: stubControllers, ...options });
   replaceGlobals({ FORM_AUTHENTICITY_TOKEN: 'csrf-1' });
   return { app, screen: app.activeCard() as Screen };
 }
 
 /** The app signed in with a remembered token; the calendar stand-in is the active screen. */
-async function signedIn(answers: Parameters<typeof bootApp>[0]['answers'] = {}) {
+async function signedIn(answers: BootOptions['answers'] = {}) {
   const app = await bootApp({
     controllers: stubControllers,
     remembered: { email: 'ana@example.com', token: 'token-1' },
