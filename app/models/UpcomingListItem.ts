@@ -57,15 +57,16 @@ export function createUpcomingListItem(data: unknown): UpcomingListItem {
   return { ...item, groupName: groupNameOf(item.canonicalStartTimeString) };
 }
 
-/** The records in time order: ascending by `canonicalStartTimeString` as text; equal starts keep their order. */
+/** Time order: by `canonicalStartTimeString`, compared as text. */
+export function compareUpcomingListItems(a: UpcomingListItem, b: UpcomingListItem): number {
+  const x = a.canonicalStartTimeString;
+  const y = b.canonicalStartTimeString;
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The records in time order; equal starts keep their order. */
 export function sortUpcomingListItems(items: readonly UpcomingListItem[]): UpcomingListItem[] {
-  return [...items].sort((a, b) =>
-    a.canonicalStartTimeString < b.canonicalStartTimeString
-      ? -1
-      : a.canonicalStartTimeString > b.canonicalStartTimeString
-        ? 1
-        : 0,
-  );
+  return [...items].sort(compareUpcomingListItems);
 }
 
 const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
