@@ -101,7 +101,8 @@ describe('upcoming list', () => {
     // The details screen takes the place of the list, which goes; Cancel comes back to a new one.
     app.application.dispatch('Options', 'index');
     expect(first?.isDestroyed()).toBe(true);
-    (opened?.onCancel as () => void)();
+    expect(opened?.onCancel).toBeTypeOf('function');
+    (opened?.onCancel as () => void)?.();
     expect(app.activeScreenType()).toBe('upcoming-list');
     expect(app.activeCard()).not.toBe(first);
     expect(app.dispatches.at(-1)?.options.cardSwitchAnimation).toBe('slideRight');
