@@ -1,0 +1,77 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import { type Db, openDatabase } from './db/database.ts';
+import { isEmpty, seedDemo } from './db/seed.ts';
+import { FaultSwitch } from './lib/faults.ts';
+import { FailureThrottle } from './lib/throttle.ts';
+import {
+  SIGN_IN_FAILURE_WINDOW_MS,
+  SIGN_IN_FAILURES_PER_ADDRESS,
+  SIGN_IN_FAILURES_PER_CLIENT,
+} from './policy.ts';
+
+export interface ContextOptions {
+  /** The SQLite file; created with its folder when missing. */
+  databasePath: string;
+  /** The password of every seeded user, set when the database is first seeded. */
+  demoPassword: string;
+  /** Development mode: the outbox page, the dev routes and the linked sign-in stand-in. */
+  dev?: boolean;
+  /** Other origins allowed to call with credentials (the packaged phone app). */
+  appOrigins?: readonly string[];
+  /** The clock; tests may fix it. */
+  now?: () => Date;
+  /** Seed the demo data when the database is empty (default true). */
+  seed?: boolean;
+}
+
+/** What both editions' listeners share: one database, one session store, one set of throttles. */
+export interface ServiceContext {
+  db: Db;
+  sqlite: BetterSqlite3.Database;
+  now: () => Date;
+  dev: boolean;
+  demoPassword: string;
+  appOrigins: ReadonlySet<string>;
+  signInFailuresByAddress: FailureThrottle;
+  signInFailuresByClient: FailureThrottle;
+  faults: FaultSwitch;
+  /** Nonces of open linked sign-in stand-in pages → when they expire. */
+  linkedSignInNonces: Map<string, number>;
+  /** Whether this start seeded the demo data. */
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+export async function createContext(options: ContextOptions): Promise<ServiceContext> {
+  const { db, sqlite, close } = openDatabase(options.databasePath);
+  const now = options.now ?? (() => new Date());
+  let seeded = false;
+  try {
+    if (options.seed !== false && (await isEmpty(db))) {
+      await seedDemo(db, { password: options.demoPassword, now: now() });
+      seeded = true;
+    }
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  let closed = false;
+  return {
+    db,
+    sqlite,
+    now,
+    dev: options.dev ?? false,
+    demoPassword: options.demoPassword,
+    appOrigins: new Set(options.appOrigins ?? []),
+    signInFailuresByAddress: new FailureThrottle(SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURE_WINDOW_MS),
+    signInFailuresByClient: new FailureThrottle(SIGN_IN_FAILURES_PER_CLIENT, SIGN_IN_FAILURE_WINDOW_MS),
+    faults: new FaultSwitch(),
+    linkedSignInNonces: new Map(),
+    seeded,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await close();
+    },
+  };
+}

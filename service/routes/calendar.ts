@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+import { entriesBetween, newClientFlags, toCalendarEntry, toUpcomingItem } from '../calendar/entries.ts';
+import { dayUnavailable, weeklyUnavailable } from '../calendar/unavailable.ts';
+import type { ServiceContext } from '../context.ts';
+import { Checks } from '../http/checks.ts';
+import { type Form, formOf, formSchema } from '../http/forms.ts';
+import type { Auth } from '../http/session.ts';
+import { addDays, daysBetween, startOfDay, toCanonical, today, weekday } from '../lib/time.ts';
+import { MAX_CALENDAR_RANGE_DAYS, UPCOMING_DAYS } from '../policy.ts';
+import { findProvider, type Provider } from '../repos/businesses.ts';
+import { listUnavailableTimes, listWorkHours } from '../repos/schedules.ts';
+
+const ID = 20;
+const TIME = 40;
+
+const entriesQuery = formSchema({
+  provider_id: { label: 'Provider', max: ID },
+  start_time: { label: 'Start time', max: TIME },
+  end_time: { label: 'End time', max: TIME },
+  mobile_version: { label: 'App version', max: 20 },
+});
+const upcomingQuery = formSchema({
+  provider_id: { label: 'Provider', max: ID },
+  date: { label: 'Date', max: TIME },
+  mobile_version: { label: 'App version', max: 20 },
+});
+
+export const PROVIDER_NOT_FOUND = 'That provider was not found.';
+
+/** The provider named by "provider_id" (the signed-in provider when absent), only within the business. */
+export async function providerOf(
+  ctx: ServiceContext,
+  auth: Auth,
+  form: Form,
+  checks: Checks,
+): Promise<Provider | undefined> {
+  const text = form.provider_id;
+  const id = text === undefined || text === '' ? auth.providerId : checks.id(text, PROVIDER_NOT_FOUND);
+  if (id === undefined) return undefined;
+  const provider = await findProvider(ctx.db, auth.businessId, id);
+  return provider ?? checks.fail(PROVIDER_NOT_FOUND);
+}
+
+export function calendarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/calendar/calendar_entries_json', { schema: { querystring: entriesQuery } }, async (request) => {
+    const auth = request.auth as Auth;
+    const query = formOf(request.query);
+    const checks = new Checks();
+    const start = checks.time(query.start_time, 'The start of the range');
+    const end = checks.time(query.end_time, 'The end of the range');
+    if (start && end && end <= start) checks.fail('The end of the range must be after its start.');
+    if (start && end && daysBetween(start, end) > MAX_CALENDAR_RANGE_DAYS) {
+      checks.fail(`A calendar request can cover at most ${MAX_CALENDAR_RANGE_DAYS} days.`);
+    }
+    const provider = await providerOf(ctx, auth, query, checks);
+    if (!checks.ok || !start || !end || !provider) return { errors: checks.errors };
+
+    const instances = await entriesBetween(ctx.db, provider.id, start, end);
+    const isNew = await newClientFlags(ctx.db, instances);
+    const days: string[] = [];
+    for (let day = startOfDay(start); day < end; day = addDays(day, 1)) days.push(day);
+    const weekly = weeklyUnavailable(
+      (await listWorkHours(ctx.db, auth.businessId)).filter((w) => w.provider_id === provider.id),
+    );
+    const oneOff = await listUnavailableTimes(
+      ctx.db,
+      provider.id,
+      days[0] as string,
+      addDays(days.at(-1) as string, 1),
+    );
+    return {
+      calendar_entries: instances.map((i) => toCalendarEntry(i, isNew(i), auth.locale)),
+      daily_unavailable_times: {
+        [provider.id]: {
+          unavailable_ranges: days.map((day) => dayUnavailable(day, weekly[weekday(day)] ?? [], oneOff)),
+        },
+      },
+    };
+  });
+
+  // Without "date": what lies ahead from now to the end of the sixth day after today; with it, that one day.
+  app.get(
+    '/mobile/upcoming_appointments_json',
+    { schema: { querystring: upcomingQuery } },
+    async (request) => {
+      const auth = request.auth as Auth;
+      const query = formOf(request.query);
+      const checks = new Checks();
+      const provider = await providerOf(ctx, auth, query, checks);
+      const date = checks.optionalTime(query.date, 'The date');
+      if (!checks.ok || !provider || date === undefined) return { errors: checks.errors };
+      const now = ctx.now();
+      const from = date === null ? toCanonical(now) : startOfDay(date);
+      const to = date === null ? addDays(today(now), UPCOMING_DAYS) : addDays(from, 1);
+      const instances = await entriesBetween(ctx.db, provider.id, from, to);
+      const isNew = await newClientFlags(ctx.db, instances);
+      return instances.map((i) => toUpcomingItem(i, isNew(i), auth.locale));
+    },
+  );
+}

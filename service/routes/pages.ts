@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { page } from '../http/pages.ts';
+import type { Site } from '../site.ts';
+
+export function editionPageFile(site: Site): string {
+  return site.edition === 'partner' ? 'partner.html' : 'index.html';
+}
+
+/** The built edition page at "/" and the built files beside it; without a build, a page that says so. */
+export async function pageRoutes(app: FastifyInstance, site: Site, distDir: string | null): Promise<void> {
+  const file = editionPageFile(site);
+  if (distDir === null || !existsSync(join(distDir, file))) {
+    app.get('/', { config: { access: 'public' } }, async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          page(
+            'The app has not been built',
+            `<p>The Tabulon service is running and its API answers, but the ${site.edition} edition's page (<code>dist/${file}</code>) is missing.</p><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds first) and start the service again.</p>`,
+          ),
+        ),
+    );
+    return;
+  }
+  await app.register(async (files) => {
+    files.addHook('onRoute', (route) => {
+      route.config = { ...(route.config ?? {}), access: 'public' };
+    });
+    await files.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      setHeaders(reply, path) {
+        reply.header(
+          'Cache-Control',
+          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+    files.get('/', async (_request, reply) => reply.header('Cache-Control', 'no-cache').sendFile(file));
+  });
+}

@@ -1,0 +1,162 @@
+import type { AddressInfo } from 'node:net';
+import fastifyCookie from '@fastify/cookie';
+import fastifyCors from '@fastify/cors';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { type ContextOptions, createContext, type ServiceContext } from './context.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { installSessions } from './http/session.ts';
+import { BODY_LIMIT_BYTES } from './policy.ts';
+import { listOutbox, type OutboxMessage } from './repos/outbox.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { appointmentRoutes } from './routes/appointments.ts';
+import { calendarRoutes } from './routes/calendar.ts';
+import { clientRoutes } from './routes/clients.ts';
+import { devRoutes, installFaults } from './routes/dev.ts';
+import { linkedSignInRoutes } from './routes/linked-sign-in.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { sessionRoutes } from './routes/session.ts';
+import type { Site } from './site.ts';
+
+export interface AppOptions {
+  /** Which edition page "/" serves (default main). */
+  edition?: Site['edition'];
+  /** The listener's public address for links in e-mails (default http://127.0.0.1:3000, or :3001 for partner). */
+  publicUrl?: string;
+  /** The built app (`dist/`); null or missing serves the API with a notice at "/". */
+  distDir?: string | null;
+  /** Trust X-Forwarded-* from a proxy in front (client address, HTTPS). */
+  trustProxy?: boolean;
+  /** Requests per minute per client address; false turns the general limit off (tests). */
+  rateLimitPerMinute?: number | false;
+  logger?: boolean;
+}
+
+export type BuildOptions = AppOptions & ({ context: ServiceContext } | ContextOptions);
+
+export interface TabulonApp extends FastifyInstance {
+  tabulon: { context: ServiceContext; site: Site };
+}
+
+/** The Fastify instance of one listener. Given context options it opens its own database and closes it. */
+export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
+  const ownsContext = !('context' in options);
+  const ctx = 'context' in options ? options.context : await createContext(options);
+  const edition = options.edition ?? 'main';
+  const site: Site = {
+    edition,
+    publicUrl: options.publicUrl ?? `http://127.0.0.1:${edition === 'partner' ? 3001 : 3000}`,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: 30_000,
+    return503OnClosing: true,
+  }) as unknown as TabulonApp;
+  app.decorate('tabulon', { context: ctx, site });
+  if (ownsContext) app.addHook('onClose', async () => ctx.close());
+
+  installErrorHandling(app);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      directives: {
+        // A local service is reached over plain HTTP; upgrading its own requests would break it.
+        'upgrade-insecure-requests': null,
+        'img-src': ["'self'", 'data:'],
+      },
+    },
+  });
+  await app.register(fastifyCors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && ctx.appOrigins.has(origin)),
+    credentials: true,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['X-Requested-With', 'Content-Type', 'X-CSRF-Token'],
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
+  const perMinute = options.rateLimitPerMinute ?? 600;
+  if (perMinute !== false) {
+    await app.register(fastifyRateLimit, { global: true, max: perMinute, timeWindow: '1 minute' });
+  }
+
+  if (ctx.dev) installFaults(app, ctx);
+  installSessions(app, ctx);
+
+  sessionRoutes(app, ctx);
+  accountRoutes(app, ctx, site);
+  linkedSignInRoutes(app, ctx);
+  calendarRoutes(app, ctx);
+  appointmentRoutes(app, ctx);
+  clientRoutes(app, ctx);
+  if (ctx.dev) devRoutes(app, ctx);
+  await pageRoutes(app, site, options.distDir ?? null);
+  return app;
+}
+
+export interface StartOptions extends ContextOptions {
+  host?: string;
+  /** The main edition and its API (0 picks a free port). */
+  port?: number;
+  /** The partner edition on its own origin, the same API and data (0 picks a free port). */
+  partnerPort?: number;
+  distDir?: string | null;
+  trustProxy?: boolean;
+  rateLimitPerMinute?: number | false;
+  logger?: boolean;
+}
+
+export interface RunningService {
+  mainUrl: string;
+  partnerUrl: string;
+  context: ServiceContext;
+  /** The e-mails the service has queued, newest first. */
+  outbox(filter?: { to?: string }): Promise<OutboxMessage[]>;
+  close(): Promise<void>;
+}
+
+function urlOf(host: string, address: AddressInfo): string {
+  const name = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  return `http://${name}:${address.port}`;
+}
+
+/** Both listeners on one database and one session store. */
+export async function startService(options: StartOptions): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const context = await createContext(options);
+  const shared = {
+    context,
+    distDir: options.distDir ?? null,
+    trustProxy: options.trustProxy,
+    rateLimitPerMinute: options.rateLimitPerMinute,
+    logger: options.logger,
+  };
+  const apps: TabulonApp[] = [];
+  try {
+    const main = await buildApp({ ...shared, edition: 'main' });
+    apps.push(main);
+    const partner = await buildApp({ ...shared, edition: 'partner' });
+    apps.push(partner);
+    await main.listen({ host, port: options.port ?? 3000 });
+    await partner.listen({ host, port: options.partnerPort ?? 3001 });
+    main.tabulon.site.publicUrl = urlOf(host, main.server.address() as AddressInfo);
+    partner.tabulon.site.publicUrl = urlOf(host, partner.server.address() as AddressInfo);
+    return {
+      mainUrl: main.tabulon.site.publicUrl,
+      partnerUrl: partner.tabulon.site.publicUrl,
+      context,
+      outbox: (filter) => listOutbox(context.db, filter),
+      async close() {
+        await Promise.all(apps.map((app) => app.close()));
+        await context.close();
+      },
+    };
+  } catch (err) {
+    await Promise.all(apps.map((app) => app.close()));
+    await context.close();
+    throw err;
+  }
+}
