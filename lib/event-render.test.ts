@@ -45,6 +45,7 @@ function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13 } = {}) {
     },
     eventAfterRender: onEventAfterRender,
   });
+  view.render();
   const box = (id = 'a1') => container.querySelector(`[data-event-id="${id}"]`) as HTMLElement;
   const part = (selector: string, id = 'a1') => box(id).querySelector(selector) as HTMLElement | null;
   const num = (value: string | undefined) => Number.parseFloat(value ?? '');

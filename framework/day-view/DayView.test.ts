@@ -39,6 +39,7 @@ function setup(overrides: Partial<DayViewOptions<DayViewEvent>> = {}) {
     onDisplay: (info) => displays.push(info),
     ...overrides,
   });
+  view.render();
   const boxes = () => [...container.querySelectorAll<HTMLElement>('.dv-event')];
   const box = (id: string) => {
     const found = container.querySelector<HTMLElement>(`.dv-event[data-event-id="${id}"]`);
@@ -70,6 +71,21 @@ afterEach(() => {
 });
 
 describe('DayView building and moving', () => {
+  it('shows and fetches nothing until rendered, and renders once', () => {
+    const fetchEntries = vi.fn();
+    const view = new DayView(document.createElement('div'), {
+      date: at(9),
+      slotMinutes: 30,
+      axisFormat: 'h(:mm)tt',
+      timeFormat: 'h:mm',
+      fetchEntries,
+    });
+    expect(fetchEntries).not.toHaveBeenCalled();
+    view.render();
+    view.render();
+    expect(fetchEntries).toHaveBeenCalledTimes(1);
+  });
+
   it('opens on the day of the date, reports it and asks for that day 00:00 to the next 00:00', () => {
     const { view, requests, displays } = setup();
     expect(view.getShownDay()).toEqual(at(0));

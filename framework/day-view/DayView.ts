@@ -73,7 +73,8 @@ const px = (value: number): string => `${value}px`;
 /**
  * One day in one column of equal slot rows, with a time axis and entry boxes placed by start and end.
  * Overlapping entries go side by side. No all-day row, no header, no dragging. Every render replaces the
- * boxes; only entries that fall inside the shown day are drawn.
+ * boxes; only entries that fall inside the shown day are drawn. Nothing is shown or fetched until
+ * `render()`, so the owner holds the view before its first callbacks run.
  */
 export class DayView<E extends DayViewEvent = DayViewEvent> {
   readonly el: HTMLElement;
@@ -129,7 +130,11 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     );
     this.el.addEventListener('keydown', (event) => this.activateByKey(event));
     parent.appendChild(this.el);
-    this.show(this.currentDate);
+  }
+
+  /** Shows the opening day: the first display notice and the first entries request. */
+  render(): void {
+    if (this.shownDay === undefined) this.show(this.currentDate);
   }
 
   /** The start of the shown range: the shown day at 00:00. */

@@ -1,0 +1,174 @@
+import './calendar.css';
+import {
+  createButton,
+  type DayRange,
+  DayView,
+  type DayViewInfo,
+  h,
+  onSwipe,
+  onTap,
+  Screen,
+  type ScreenOptions,
+  type SwipeDirection,
+} from '../../../framework/index.ts';
+import {
+  type CalendarEvent,
+  onEventAfterRender,
+  onEventRender,
+  setCalendarZoom,
+} from '../../../lib/calendar-shared.ts';
+import { translText } from '../../../lib/shared.ts';
+import { calendarLabels } from './calendar-labels.ts';
+import type { CalendarZoom } from './calendar-zoom.ts';
+import { type ShadedRange, slotShading } from './unavailable-shading.ts';
+
+export interface CalendarShowOptions extends ScreenOptions {
+  zoom: CalendarZoom;
+}
+
+export interface DayViewSetup {
+  date: Date;
+  fetchEntries(range: DayRange, done: (events: readonly CalendarEvent[]) => void): void;
+  onDisplay(view: DayViewInfo): void;
+}
+
+/** The element id of an entry box: its calendar entry id, and "_" with the series start for an instance. */
+export function entryElementId(event: Pick<CalendarEvent, 'calendar_entry_id' | 'orig_start_time'>): string {
+  const instance = typeof event.orig_start_time === 'string' && event.orig_start_time !== '';
+  return instance ? `${event.calendar_entry_id}_${event.orig_start_time}` : event.calendar_entry_id;
+}
+
+/**
+ * The calendar day screen: a title bar with options, previous day, the title (provider and day), next day
+ * and new appointment over a scrolling content area that holds the day view.
+ */
+export class CalendarShow extends Screen<CalendarShowOptions> {
+  static override typeName = 'calendar-show';
+
+  dayView: DayView<CalendarEvent> | undefined;
+  private providerLine!: HTMLElement;
+  private dayLine!: HTMLElement;
+  private entryTapHandler: ((event: CalendarEvent) => void) | undefined;
+
+  protected build(): void {
+    const labels = calendarLabels();
+    this.providerLine = h('span', { id: 'calendar-provider', className: 'calendar-provider' });
+    this.dayLine = h('span', { id: 'calendar-day', className: 'calendar-day' });
+    const title = h(
+      'button',
+      { type: 'button', className: 'calendar-title', id: 'calendar-title-bar', 'data-item-id': 'titleHtml' },
+      this.providerLine,
+      this.dayLine,
+    );
+    const button = (itemId: string, icon: string, label: string) =>
+      createButton({ itemId, icon, label, style: 'plain' });
+    const toolbar = h(
+      'header',
+      {
+        className: 'toolbar calendar-toolbar',
+        id: 'calendar_top_toolbar',
+        'data-item-id': 'calendar_top_toolbar',
+      },
+      button('tabulonButton', 'settings', labels.options),
+      button('navLeftButton', 'arrow-left', labels.previousDay),
+      title,
+      button('navRightButton', 'arrow-right', labels.nextDay),
+      button('newAppointmentButton', 'add', labels.newAppointment),
+    );
+    this.addDocked(toolbar);
+    this.body.id = 'calendar';
+    this.body.classList.add('calendar-content');
+  }
+
+  /**
+   * Creates the day view in the content area at the screen's zoom and shows the opening day; its boxes
+   * get the render hooks.
+   */
+  createDayView(setup: DayViewSetup): DayView<CalendarEvent> {
+    const { zoom } = this.options;
+    this.dayView = new DayView<CalendarEvent>(this.body, {
+      date: setup.date,
+      slotMinutes: zoom.slotMinutes,
+      height: zoom.viewHeight,
+      axisFormat: translText('calendar.axis_format'),
+      timeFormat: translText('shared.basic_time_format'),
+      fetchEntries: (range, done) => setup.fetchEntries(range, done),
+      onDisplay: (view) => setup.onDisplay(view),
+      eventRender: (event, element, view) => this.beforePlacing(event, element, view),
+      eventAfterRender: (event, element, view) => this.afterPlacing(event, element, view),
+    });
+    this.dayView.render();
+    return this.dayView;
+  }
+
+  bindOptions(handler: () => void): void {
+    onTap(this.item('tabulonButton'), () => handler());
+  }
+
+  bindPreviousDay(handler: () => void): void {
+    onTap(this.item('navLeftButton'), () => handler());
+  }
+
+  bindNextDay(handler: () => void): void {
+    onTap(this.item('navRightButton'), () => handler());
+  }
+
+  bindTitle(handler: () => void): void {
+    onTap(this.item('titleHtml'), () => handler());
+  }
+
+  bindNewAppointment(handler: () => void): void {
+    onTap(this.item('newAppointmentButton'), () => handler());
+  }
+
+  /** A swipe anywhere on the screen; the direction is where the finger went. */
+  bindSwipe(handler: (direction: SwipeDirection) => void): void {
+    onSwipe(this.el, handler);
+  }
+
+  /** A tap on an entry box hands over that box's calendar event. */
+  bindEntryTap(handler: (event: CalendarEvent) => void): void {
+    this.entryTapHandler = handler;
+  }
+
+  setProviderLine(text: string): void {
+    this.providerLine.textContent = text;
+  }
+
+  setDayLine(text: string): void {
+    this.dayLine.textContent = text;
+  }
+
+  /** Shades the slot rows whose start lies in one of the ranges; a missing list whites every row. */
+  shadeUnavailable(ranges: readonly ShadedRange[] | null | undefined): void {
+    this.dayView?.setSlotColors(slotShading(ranges, this.options.zoom.slotMinutes));
+  }
+
+  scrollContentTo(offset: number): void {
+    this.body.scrollTop = offset;
+  }
+
+  protected override destroyContent(): void {
+    this.dayView?.destroy();
+    this.dayView = undefined;
+  }
+
+  private beforePlacing(event: CalendarEvent, element: HTMLElement, view: DayViewInfo): void {
+    setCalendarZoom(this.options.zoom.setting);
+    onEventRender(event, element, view);
+    // The calendar never shows the notes picture; the icon area itself stays.
+    for (const notes of element.querySelectorAll('.notes-icon')) notes.remove();
+  }
+
+  private afterPlacing(event: CalendarEvent, element: HTMLElement, view: DayViewInfo): void {
+    onEventAfterRender(event, element, view);
+    element.id = entryElementId(event);
+    if (event.client_is_new === true) {
+      element.setAttribute(
+        'aria-label',
+        `${element.getAttribute('aria-label') ?? ''}, ${calendarLabels().newClient}`,
+      );
+    }
+    onTap(element, () => this.entryTapHandler?.(event));
+  }
+}
