@@ -14,6 +14,9 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'web/index.html'),
         partner: resolve(import.meta.dirname, 'web/partner.html'),
       },
+      // The pages load their pieces in a fixed order (configuration and translation table before the
+      // code that reads them as it loads); the chunk the two pages share must not run ahead of it.
+      output: { strictExecutionOrder: true },
     },
   },
 });

@@ -10,13 +10,9 @@ import { declareRoutes } from './routes.ts';
 import { attemptLogin, onResume, showConnectionProblem } from './sign-in-state.ts';
 import { Viewport } from './views/Viewport.ts';
 
-// The controllers register themselves when their files load; this is the one list of them.
-// (Each controller file ends with `registerController('Name', NameController)`.)
+// Models and controllers register themselves when their files load (`registerModel`,
+// `registerController` from ./application.ts); this is the one list of them. Add each new file here.
 import './controllers/LoginController.ts';
-
-// import './controllers/CalendarController.ts';
-// import './controllers/AppointmentController.ts';
-// import './controllers/ClientController.ts';
 import './controllers/OptionsController.ts';
 
 export {

@@ -6,7 +6,8 @@ import './boot/culture-pt-BR.ts';
 import '../framework/index.ts';
 import '../lib/shared.ts';
 import '../lib/calendar-shared.ts';
-// The tips list goes here (built with `transl` as it loads): import '../app/tips.ts';
+// The tips list, built with `transl` as it loads.
+import '../app/tips.ts';
 import { startApp } from '../app/app.ts';
 
 void startApp();
