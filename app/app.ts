@@ -13,6 +13,7 @@ import { Viewport } from './views/Viewport.ts';
 // Models and controllers register themselves when their files load (`registerModel`,
 // `registerController` from ./application.ts); this is the one list of them. Add each new file here.
 import './controllers/LoginController.ts';
+import './controllers/CalendarController.ts';
 import './controllers/OptionsController.ts';
 
 export {
