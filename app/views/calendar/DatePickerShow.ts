@@ -1,0 +1,361 @@
+import './date-picker.css';
+import './upcoming-row.css';
+import { CONFIG } from '../../../config/index.ts';
+import {
+  createButton,
+  createLightToolbar,
+  currentCulture,
+  GroupedList,
+  h,
+  LoadingMask,
+  RecordStore,
+  Screen,
+  type ScreenOptions,
+} from '../../../framework/index.ts';
+import { globals } from '../../../lib/globals.ts';
+import { getCanonicalTimeString, translText } from '../../../lib/shared.ts';
+import { platform } from '../../../platform/index.ts';
+import { messageBox } from '../../application.ts';
+import { type MaskTarget, mobileAjax, type RequestHandle, setQueryParameter } from '../../mobile-shared.ts';
+import {
+  compareUpcomingListItems,
+  createUpcomingListItem,
+  type UpcomingListItem,
+} from '../../models/UpcomingListItem.ts';
+import {
+  type DayCell,
+  dateText,
+  monthGrid,
+  monthInRange,
+  monthLength,
+  parseDateText,
+  shiftMonth,
+  toMidnight,
+} from './month-grid.ts';
+import { UPCOMING_ROW_HEIGHT } from './UpcomingList.ts';
+import { renderUpcomingRow } from './upcoming-row.ts';
+
+const GRID_AREA_HEIGHT = 261;
+const TOOLBAR_HEIGHT = 46;
+
+/** The date picker's last value; it outlives the screen so a return from a details screen can reopen it. */
+export let gLastSelectedDate: Date | undefined;
+
+export interface DatePickerShowOptions extends ScreenOptions {
+  minDate?: Date;
+  maxDate?: Date;
+}
+
+/** Covers the day's list while its request runs; counts, so an aborted older request does not uncover it. */
+class ListMask implements MaskTarget {
+  private readonly mask_: LoadingMask;
+  private depth = 0;
+
+  constructor(
+    target: HTMLElement,
+    private readonly screen: Screen,
+  ) {
+    this.mask_ = new LoadingMask(target);
+  }
+
+  mask(text?: string): void {
+    this.depth++;
+    this.mask_.show(text);
+  }
+
+  unmask(): void {
+    this.depth = Math.max(0, this.depth - 1);
+    if (this.depth === 0) this.mask_.hide();
+  }
+
+  isDestroyed(): boolean {
+    return this.screen.isDestroyed();
+  }
+
+  isMasked(): boolean {
+    return this.mask_.isShown();
+  }
+}
+
+/**
+ * The month date picker with the chosen day's appointments under it. Tapping a day of the shown month
+ * chooses it and loads its list; the arrows of the header row move the shown month.
+ */
+export class DatePickerShow extends Screen<DatePickerShowOptions> {
+  static override typeName = 'datepicker-show';
+  override destroyWhenLeft = true;
+
+  value: Date | undefined;
+  viewingMonth = 0;
+  viewingYear = 2000;
+  readonly weekstart = 1;
+  minDate: Date | undefined;
+  maxDate: Date | undefined;
+  days: readonly string[] = [];
+  months: readonly string[] = [];
+  outstandingAjax: RequestHandle | undefined;
+  readonly store = new RecordStore<UpcomingListItem>({
+    read: createUpcomingListItem,
+    sorter: compareUpcomingListItems,
+  });
+  list!: GroupedList<UpcomingListItem>;
+
+  private container!: HTMLElement;
+  private grid!: HTMLElement;
+  private listMask!: ListMask;
+  private rendered = false;
+  private onCancel: (() => void) | undefined;
+  private onDone: ((value: Date | undefined) => void) | undefined;
+
+  protected build(): void {
+    const culture = currentCulture();
+    this.days = culture.abbreviatedDayNames;
+    this.months = culture.monthNames;
+    this.minDate = this.options.minDate ? toMidnight(this.options.minDate) : undefined;
+    this.maxDate = this.options.maxDate ? toMidnight(this.options.maxDate) : undefined;
+
+    this.el.classList.add('ux-date-picker', 'appointment-rows');
+    this.addDocked(
+      createLightToolbar({
+        className: 'datepicker-toolbar',
+        left: [
+          createButton({
+            itemId: 'cancelButton',
+            text: translText('shared.cancel'),
+            style: 'back',
+            onTap: () => this.onCancel?.(),
+          }),
+        ],
+        right: [
+          createButton({
+            itemId: 'doneButton',
+            text: translText('shared.done'),
+            style: 'action',
+            onTap: () => this.onDone?.(this.value),
+          }),
+        ],
+      }),
+    );
+    this.grid = h('div', { id: 'datepicker' });
+    this.container = h('div', { id: 'datepicker_container' }, this.grid);
+    this.container.style.height = `${GRID_AREA_HEIGHT}px`;
+    this.list = new GroupedList<UpcomingListItem>({
+      store: this.store,
+      itemId: 'dayList',
+      row: renderUpcomingRow,
+      emptyText: translText('mobile.upcoming.no_appointments'),
+      rowHeight: UPCOMING_ROW_HEIGHT,
+    });
+    const listArea = h('div', { className: 'datepicker-list' }, this.list.el);
+    listArea.style.height = `${Math.max(0, window.innerHeight - GRID_AREA_HEIGHT - TOOLBAR_HEIGHT)}px`;
+    this.listMask = new ListMask(listArea, this);
+    this.body.append(this.container, listArea);
+
+    // Once the first grid is drawn, the grid area takes its height; later months keep that height.
+    platform.setTimeout(() => {
+      if (this.isDestroyed()) return;
+      const table = this.grid.firstElementChild as HTMLElement | null;
+      if (table && table.offsetHeight > 0) this.container.style.height = `${table.offsetHeight}px`;
+    }, 0);
+  }
+
+  bindCancel(handler: () => void): void {
+    this.onCancel = handler;
+  }
+
+  bindDone(handler: (value: Date | undefined) => void): void {
+    this.onDone = handler;
+  }
+
+  bindSelect(handler: (record: UpcomingListItem) => void): void {
+    this.list.onSelect((record) => handler(record));
+  }
+
+  getValue(): Date | undefined {
+    return this.value;
+  }
+
+  /** Chooses the day, shows its month and loads its appointments; an older load still running is dropped. */
+  setValue(date: Date): void {
+    const day = toMidnight(date);
+    this.value = day;
+    this.viewingMonth = day.getMonth();
+    this.viewingYear = day.getFullYear();
+    gLastSelectedDate = day;
+
+    let url = setQueryParameter(CONFIG.UPCOMING_APPOINTMENTS_JSON_URL, 'date', getCanonicalTimeString(day));
+    url = setQueryParameter(url, 'provider_id', String(globals.PROVIDER_ID ?? ''));
+    this.outstandingAjax?.abort();
+    const request: RequestHandle = mobileAjax({
+      method: 'GET',
+      url,
+      maskTarget: this.listMask,
+      onSuccess: (answer) => {
+        if (this.isDestroyed() || this.outstandingAjax !== request) return;
+        this.outstandingAjax = undefined;
+        if (!Array.isArray(answer)) {
+          // Not a list of entries: a failure like any other, and the rows stay.
+          messageBox().alert(
+            translText('mobile.errors.error_title'),
+            translText('mobile.errors.request_failed'),
+          );
+          return;
+        }
+        this.store.loadData(answer);
+      },
+    });
+    this.outstandingAjax = request;
+  }
+
+  setValueAndRefresh(date: Date): void {
+    this.setValue(date);
+    this.refresh();
+  }
+
+  /** Draws the shown month, marks today and the chosen day. */
+  refresh(): void {
+    if (this.isDestroyed()) return;
+    this.grid.replaceChildren(this.monthMarkup(this.viewingMonth, this.viewingYear));
+    this.markToday();
+    if (this.value) {
+      const chosen = dateText(this.value);
+      for (const cell of this.cells()) cell.classList.toggle('selected', cell.dataset.date === chosen);
+      this.markToday();
+    }
+  }
+
+  /** Installs the taps of the grid's cells, once. */
+  renderMe(): void {
+    if (this.rendered) return;
+    this.rendered = true;
+    this.grid.addEventListener('click', (event) => this.tapped(event.target));
+    this.grid.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.tapped(event.target);
+    });
+  }
+
+  /** Moves the shown month; the value and the list stay. */
+  loadMonthDelta(delta: number): void {
+    const target = shiftMonth({ month: this.viewingMonth, year: this.viewingYear }, delta);
+    if (!monthInRange(target, this.minDate, this.maxDate)) return;
+    this.viewingMonth = target.month;
+    this.viewingYear = target.year;
+    this.refresh();
+  }
+
+  monthLength(month: number, year: number): number {
+    return monthLength(month, year);
+  }
+
+  monthMarkup(month: number, year: number): HTMLElement {
+    const grid = monthGrid(month, year, {
+      weekstart: this.weekstart,
+      days: this.days,
+      months: this.months,
+      minDate: this.minDate,
+      maxDate: this.maxDate,
+    });
+    const previous = shiftMonth({ month, year }, -1);
+    const next = shiftMonth({ month, year }, 1);
+    const monthName = (ref: { month: number; year: number }) => `${this.months[ref.month] ?? ''} ${ref.year}`;
+    const header = h(
+      'tr',
+      { className: 'datepicker-header' },
+      ...grid.header.map((cell, i) => {
+        const th = h('th', { className: cell.classes.join(' '), scope: 'col' });
+        if (i === 0) {
+          th.appendChild(
+            h('span', {
+              className: 'month-arrow',
+              role: 'button',
+              tabindex: 0,
+              'aria-label': monthName(previous),
+              text: '‹',
+            }),
+          );
+        } else if (i === 6) {
+          th.appendChild(
+            h('span', {
+              className: 'month-arrow',
+              role: 'button',
+              tabindex: 0,
+              'aria-label': monthName(next),
+              text: '›',
+            }),
+          );
+        } else if (i === 3) {
+          th.appendChild(h('span', { className: 'month-title', 'aria-live': 'polite', text: grid.title }));
+        }
+        th.appendChild(h('span', { className: 'day-name', text: cell.dayName }));
+        return th;
+      }),
+    );
+    const rows = grid.rows.map((row) =>
+      h('tr', { className: 'datepicker-week' }, ...row.map((cell) => this.dayMarkup(cell))),
+    );
+    return h(
+      'table',
+      { className: 'datepicker-grid', role: 'grid', 'aria-label': grid.title },
+      h('thead', {}, header),
+      h('tbody', {}, ...rows),
+    );
+  }
+
+  dayMarkup(cell: DayCell): HTMLElement {
+    const selectable = !cell.classes.some(
+      (c) => c === 'prevmonth' || c === 'nextmonth' || c === 'unselectable',
+    );
+    return h('td', {
+      className: cell.classes.join(' '),
+      'data-date': cell.dateText,
+      tabindex: selectable ? 0 : undefined,
+      'aria-disabled': selectable ? undefined : 'true',
+      text: String(cell.day),
+    });
+  }
+
+  getCellDate(cell: HTMLElement): Date | undefined {
+    return parseDateText(cell.dataset.date);
+  }
+
+  isListMasked(): boolean {
+    return this.listMask.isMasked();
+  }
+
+  private cells(): HTMLElement[] {
+    return [...this.grid.querySelectorAll<HTMLElement>('td.day')];
+  }
+
+  private markToday(): void {
+    const today = dateText(new Date(platform.now()));
+    for (const cell of this.cells()) if (cell.dataset.date === today) cell.classList.add('today');
+  }
+
+  private tapped(target: EventTarget | null): void {
+    if (!(target instanceof Element)) return;
+    if (target.closest('.goto-prevmonth')) {
+      this.loadMonthDelta(-1);
+      return;
+    }
+    if (target.closest('.goto-nextmonth')) {
+      this.loadMonthDelta(1);
+      return;
+    }
+    const cell = target.closest<HTMLElement>('td.day');
+    if (!cell || !this.grid.contains(cell)) return;
+    if (['unselectable', 'prevmonth', 'nextmonth'].some((c) => cell.classList.contains(c))) return;
+    const date = this.getCellDate(cell);
+    if (!date) return;
+    for (const other of this.cells()) other.classList.remove('selected');
+    cell.classList.add('selected');
+    this.setValue(date);
+  }
+
+  protected override destroyContent(): void {
+    this.outstandingAjax?.abort();
+    this.outstandingAjax = undefined;
+    this.list.destroy();
+  }
+}
