@@ -13,11 +13,18 @@ export class KeychainStore implements KeyValueStore {
   /** Opens the keychain and reads every entry; rejects when the keychain cannot be used. */
   static open(Keychain: SecureStorageConstructor, service: string): Promise<KeychainStore> {
     return new Promise<SecureStorageInstance>((resolve, reject) => {
-      const instance = new Keychain(
-        () => resolve(instance),
+      // The plug-in may call back before its constructor has returned.
+      let instance: SecureStorageInstance | undefined;
+      let opened = false;
+      instance = new Keychain(
+        () => {
+          opened = true;
+          if (instance) resolve(instance);
+        },
         (error) => reject(error),
         service,
       );
+      if (opened) resolve(instance);
     }).then(async (keychain) => {
       const store = new KeychainStore(keychain);
       const keys = await new Promise<string[]>((resolve, reject) => keychain.keys(resolve, reject));
