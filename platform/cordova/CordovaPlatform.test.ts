@@ -26,11 +26,11 @@ function fakeShell() {
       if (v === undefined) fail(new Error('not found'));
       else ok(v);
     }
-    set(ok: () => void, _fail: () => void, key: string, value: string) {
+    set(ok: () => void, _fail: (error: unknown) => void, key: string, value: string) {
       entries.set(key, value);
       ok();
     }
-    remove(ok: () => void, _fail: () => void, key: string) {
+    remove(ok: () => void, _fail: (error: unknown) => void, key: string) {
       entries.delete(key);
       ok();
     }
