@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { globals } from '../lib/globals.ts';
+import { translText } from '../lib/shared.ts';
 import { messageBox } from './app.ts';
 import { bootApp, SIGN_IN, signInAnswer, stubControllers } from './testing/index.ts';
 
@@ -97,5 +98,21 @@ describe('the message box', () => {
     expect(second.isDestroyed()).toBe(true);
     expect(app.box()?.title).toBe('Three');
     expect(document.querySelectorAll('[data-message-box]')).toHaveLength(1);
+  });
+});
+
+describe('the partner edition', () => {
+  it('reads the mask text from its own table when the code loads', async () => {
+    const app = await bootApp({
+      controllers: stubControllers,
+      edition: 'partner',
+      table: 'pt-BR',
+      remembered,
+      answers: { [SIGN_IN]: { hold: true } },
+    });
+    expect(app.viewport.el.querySelector('.mask-text')?.textContent).toBe(
+      translText('mobile.shared.loading'),
+    );
+    expect(translText('mobile.shared.loading')).not.toBe('Loading...');
   });
 });

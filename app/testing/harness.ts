@@ -15,7 +15,8 @@
  * - `app.activeScreen()` is the element with `data-active`; `app.box()` reads the shown message box.
  * - `app.tap(itemId)`, `app.type(itemId, text)` act on the active screen like a user (a masked screen
  *   takes no taps); `app.advance(ms)` moves the clock; `app.resume()` fires "resume".
- * - `controllers: stubControllers` swaps in stand-ins (see stubs.ts).
+ * - `controllers: stubControllers` swaps in stand-ins (see stubs.ts); `edition: 'partner'` boots the
+ *   partner configuration and pt-BR culture, `table: 'pt-BR'` its translation table.
  * Every boot starts from a clean slate: page, status record, coalesced actions, date settings, app.
  */
 import { afterEach } from 'vitest';
@@ -29,7 +30,9 @@ import { installCulture } from '../../framework/date-culture.ts';
 import { resetFrameworkDateSettings } from '../../framework/date-settings.ts';
 import type { Application, DispatchOptions, Screen } from '../../framework/index.ts';
 import { replaceGlobals } from '../../lib/globals.ts';
-import '../../lib/locales/en-US.ts';
+import enUS from '../../lib/locales/en-US.ts';
+import ptBR from '../../lib/locales/pt-BR.ts';
+import { TabulonLoc } from '../../lib/shared.ts';
 import {
   type AnswerSource,
   FakePlatform,
@@ -51,6 +54,8 @@ export interface BootOptions {
   secureStorage?: Record<string, string>;
   userAgent?: string;
   edition?: Edition;
+  /** The one translation table loaded (default "en-US", whatever the edition). */
+  table?: 'en-US' | 'pt-BR';
   answers?: Record<string, AnswerSource>;
   /** Controllers used instead of the registered ones of those names. */
   controllers?: Record<string, ControllerClass>;
@@ -122,6 +127,11 @@ function shutdown(): void {
   resetPreviousActions();
   resetFrameworkDateSettings();
   installCulture('en-US');
+  useTable('en-US');
+}
+
+function useTable(name: 'en-US' | 'pt-BR'): void {
+  TabulonLoc.splice(0, TabulonLoc.length, name === 'pt-BR' ? ptBR : enUS);
 }
 
 afterEach(shutdown);
@@ -176,6 +186,7 @@ export async function bootApp(options: BootOptions = {}): Promise<BootedApp> {
   const edition = options.edition ?? 'main';
   installEditionConfig(hostedConfig(edition));
   installCulture(edition === 'partner' ? 'pt-BR' : 'en-US');
+  useTable(options.table ?? 'en-US');
 
   const storage: Record<string, string> = { ...options.storage };
   const secureStorage: Record<string, string> = { ...options.secureStorage };
