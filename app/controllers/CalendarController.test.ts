@@ -19,7 +19,7 @@ class OptionsStandIn extends Controller {
   index(_: DispatchOptions): void {}
 }
 class CalendarWithPicker extends CalendarController {
-  datepicker(_: DispatchOptions): void {}
+  override datepicker(_: DispatchOptions): void {}
 }
 
 const entry = (fields: Partial<CalendarEntry> = {}): CalendarEntry => ({

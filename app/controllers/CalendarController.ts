@@ -14,8 +14,12 @@ import { messageBox, registerController } from '../application.ts';
 import { getSetting, mobileAjax, setQueryParameter } from '../mobile-shared.ts';
 import { CalendarShow, type CalendarShowOptions } from '../views/calendar/CalendarShow.ts';
 import { zoomFromSetting } from '../views/calendar/calendar-zoom.ts';
+import type { DatePickerShow } from '../views/calendar/DatePickerShow.ts';
+import type { UpcomingList } from '../views/calendar/UpcomingList.ts';
 import type { ShadedRange } from '../views/calendar/unavailable-shading.ts';
+import { showDatePicker } from './datepicker.ts';
 import { runTipsHook, type TipsState } from './tips.ts';
+import { showUpcoming } from './upcoming.ts';
 
 /** The service's answer to the calendar entries request. */
 export interface CalendarEntriesAnswer {
@@ -31,6 +35,8 @@ export class CalendarController extends Controller {
   screen: CalendarShow | undefined;
   /** What the tips hook remembers between builds of the screen. */
   readonly tips: TipsState = {};
+  datePicker: DatePickerShow | undefined;
+  upcomingList: UpcomingList | undefined;
 
   show(options: DispatchOptions = {}): void {
     let openingDate = new Date(platform.now());
@@ -44,6 +50,16 @@ export class CalendarController extends Controller {
     const screen = this.showKept(this.screen) ?? this.#build({ zoom, scroll: 'vertical' }, openingDate);
     const view = screen.dayView;
     if (view) this.#shadeWeekly(screen, view.getShownDay());
+  }
+
+  /** The month date picker on `options.date`, with that day's appointments. */
+  datepicker(options: DispatchOptions = {}): void {
+    showDatePicker(this, options);
+  }
+
+  /** The shown provider's upcoming appointments. */
+  upcoming(options: DispatchOptions = {}): void {
+    showUpcoming(this, options);
   }
 
   // ---- For the screens that return to the calendar (after a save, a cancel, a provider change). ----
