@@ -14,6 +14,8 @@ import { Viewport } from './views/Viewport.ts';
 // `registerController` from ./application.ts); this is the one list of them. Add each new file here.
 import './controllers/LoginController.ts';
 import './controllers/CalendarController.ts';
+import './controllers/AppointmentController.ts';
+import './controllers/ClientController.ts';
 import './controllers/OptionsController.ts';
 
 export {

@@ -52,7 +52,8 @@ export class SelectField<V extends ChoiceValue = ChoiceValue> extends Field<V | 
         'aria-label': config.label,
         'aria-required': config.required ? 'true' : undefined,
       });
-      onTap(display, (event) => {
+      // The whole row answers a tap, label included, as a phone user expects.
+      onTap(this.el, (event) => {
         for (const handler of this.tapHandlers.slice()) handler(event);
       });
       display.addEventListener('keydown', (event) => {

@@ -1,0 +1,201 @@
+import { CONFIG } from '../../config/index.ts';
+import {
+  Controller,
+  createButton,
+  type DispatchOptions,
+  onTap,
+  type ScreenOptions,
+} from '../../framework/index.ts';
+import { translText } from '../../lib/shared.ts';
+import { platform } from '../../platform/index.ts';
+import { registerController, registerScreen } from '../application.ts';
+import { coalesceAction, deviceType, mobileAjax } from '../mobile-shared.ts';
+import { Client } from '../models/Client.ts';
+import { linkButton, setUrl } from '../plugins/link-button.ts';
+import { ClientForm, type ClientFormOptions } from '../views/client/ClientForm.ts';
+import { ClientList } from '../views/client/ClientList.ts';
+
+const PLACEHOLDER_NUMBER = '0';
+
+/** The number the Call button dials on an iPhone; set before the button is shown. */
+export let g_clientPhone = PLACEHOLDER_NUMBER;
+
+/**
+ * The number for Call and Text: the digits and "." of the text, in their order. A leading "+" stays,
+ * since without it an international number dials somewhere else.
+ */
+export function cleanPhoneNumber(phone: string): string {
+  const digits = phone.replace(/[^0-9.]/g, '');
+  return phone.trimStart().startsWith('+') ? `+${digits}` : digits;
+}
+
+/** The Call button for this device: a plain button that dials on an iPhone, a `tel:` link elsewhere. */
+export function platformSpecificCallButton(): HTMLElement {
+  const button = createButton({ itemId: 'callButton', text: translText('mobile.client_form.call_button') });
+  if (deviceType() === 'iPhone') {
+    onTap(button, () => platform.dial(g_clientPhone));
+    return button;
+  }
+  return linkButton(button, `tel:${PLACEHOLDER_NUMBER}`, 'myLink3');
+}
+
+/** Sets the number the Call button calls, cleaned. */
+export function platformSpecificSetCallNumber(button: HTMLElement, phone: string): void {
+  const number = cleanPhoneNumber(phone);
+  if (deviceType() === 'iPhone') g_clientPhone = number;
+  else setUrl(button, `tel:${number}`);
+}
+
+interface ClientAnswer {
+  client?: { id?: unknown };
+}
+
+const modeOf = (options: DispatchOptions): string =>
+  typeof options.mode === 'string' ? options.mode : CONFIG.VIEW_CLIENTS_MODE;
+
+/** The client list and the client details form. */
+export class ClientController extends Controller {
+  clientList: ClientList | undefined;
+  /** The mode the list was built with; it stays for the list's life. */
+  listMode: string = CONFIG.VIEW_CLIENTS_MODE;
+  clientForm: ClientForm | undefined;
+  clientFormMode: string = CONFIG.VIEW_CLIENTS_MODE;
+
+  index(options: DispatchOptions = {}): void {
+    const kept = this.clientList;
+    if (this.isKept(kept)) {
+      kept.list.clearSelection();
+      this.showKept(kept, options.cardSwitchAnimation);
+      return;
+    }
+    const mode = modeOf(options);
+    this.listMode = mode;
+    const list = this.render<ClientList, ScreenOptions>(ClientList, {
+      cardSwitchAnimation: options.cardSwitchAnimation,
+      scroll: 'none',
+    });
+    this.clientList = list;
+    list.bindSelect((client) =>
+      this.dispatch('Client', 'edit', {
+        record: client,
+        mode,
+        cardSwitchAnimation: 'slideLeft',
+        onCancel: () => this.dispatch('Client', 'index', { cardSwitchAnimation: 'slideRight' }),
+      }),
+    );
+    list.bindAdd(() => this.dispatch('Client', 'create', { mode, cardSwitchAnimation: 'slideLeft' }));
+    list.bindCancel(() => {
+      const back = {
+        [CONFIG.CREATE_APPOINTMENT_MODE]: ['Appointment', 'create'],
+        [CONFIG.EDIT_APPOINTMENT_MODE]: ['Appointment', 'edit'],
+      }[mode] ?? ['Options', 'index'];
+      this.dispatch(back[0] as string, back[1] as string, { cardSwitchAnimation: 'slideRight' });
+      list.destroy();
+    });
+    list.load();
+  }
+
+  edit(options: DispatchOptions = {}): void {
+    this.clientFormMode = modeOf(options);
+    const record = options.record instanceof Client ? options.record : new Client();
+    const form = this.renderForm(options);
+    form.record = record;
+    if (record.phone !== '') {
+      platformSpecificSetCallNumber(form.callButton, record.phone);
+      form.showAction('callButton', true);
+      setUrl(form.smsButton, `sms:${cleanPhoneNumber(record.phone)}`);
+      form.showAction('smsButton', true);
+    }
+    if (record.email !== '') {
+      setUrl(form.emailButton, `mailto:${record.email}`);
+      form.showAction('emailButton', true);
+    }
+    form.showDone(this.clientFormMode !== CONFIG.VIEW_CLIENTS_MODE);
+    form.loadRecord(record);
+    form.bindFieldFocus(() => form.showDone(false));
+    form.bindSave(() => this.submitForm());
+    form.bindDone(() => this.handBack(record));
+    const onCancel = typeof options.onCancel === 'function' ? (options.onCancel as () => void) : undefined;
+    form.bindCancel(() => {
+      if (onCancel) onCancel();
+      else this.dispatch('Client', 'index', { cardSwitchAnimation: 'slideRight' });
+    });
+  }
+
+  create(options: DispatchOptions = {}): void {
+    this.clientFormMode = modeOf(options);
+    const form = this.renderForm(options);
+    form.record = undefined;
+    form.showDone(false);
+    form.bindCancel(() => this.dispatch('Client', 'index', { cardSwitchAnimation: 'slideRight' }));
+    form.bindSave(() => this.submitForm());
+  }
+
+  /** Save on the client form: updates the shown client, or creates one. */
+  submitForm(): void {
+    const form = this.clientForm;
+    if (!this.isKept(form)) return;
+    const values = form.getClientValues();
+    const record = form.record;
+    const data: Record<string, string | number | undefined> = {};
+    let url: string;
+    if (record) {
+      url = CONFIG.UPDATE_CLIENT_URL;
+      data['business_client[id]'] = record.id;
+    } else {
+      url = CONFIG.CREATE_CLIENT_URL;
+      if (coalesceAction('createClient', CONFIG.COALESCE_ACTIONS_WITHIN_MS)) return;
+    }
+    data['business_client[first_name]'] = values.firstName;
+    data['business_client[last_name]'] = values.lastName;
+    data['business_client[email]'] = values.email;
+    data['business_client[phone]'] = values.phone;
+    data['business_client[notes]'] = values.notes;
+    const mode = this.clientFormMode;
+    mobileAjax<ClientAnswer>({
+      method: 'POST',
+      url,
+      data,
+      maskTarget: form,
+      onSuccess: (answer) => {
+        const client = record ?? new Client();
+        client.set(values);
+        const id = answer?.client?.id;
+        if (id !== undefined && id !== null) client.set({ id: id as number | string });
+        const list = this.clientList;
+        if (this.isKept(list)) {
+          if (record) list.store.sort();
+          else list.store.add(client);
+        }
+        this.handBack(client, mode);
+      },
+    });
+  }
+
+  /** Done, or a good save: back where the mode says, with the client. */
+  private handBack(client: Client, mode: string = this.clientFormMode): void {
+    const options = { cardSwitchAnimation: 'slideRight' as const, client };
+    if (mode === CONFIG.CREATE_APPOINTMENT_MODE) this.dispatch('Appointment', 'create', options);
+    else if (mode === CONFIG.EDIT_APPOINTMENT_MODE) this.dispatch('Appointment', 'edit', options);
+    else {
+      this.dispatch('Client', 'index', options);
+      return;
+    }
+    const list = this.clientList;
+    if (this.isKept(list)) list.destroy();
+  }
+
+  private renderForm(options: DispatchOptions): ClientForm {
+    const form = this.render<ClientForm, ClientFormOptions>(ClientForm, {
+      cardSwitchAnimation: options.cardSwitchAnimation,
+      scroll: 'vertical',
+      callButton: platformSpecificCallButton(),
+    });
+    this.clientForm = form;
+    return form;
+  }
+}
+
+registerScreen(ClientList);
+registerScreen(ClientForm);
+registerController('Client', ClientController);

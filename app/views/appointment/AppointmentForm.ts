@@ -1,0 +1,142 @@
+import './appointment.css';
+import { CONFIG } from '../../../config/index.ts';
+import {
+  createButton,
+  createToolbar,
+  DateField,
+  FormScreen,
+  onTap,
+  type ScreenOptions,
+  SelectField,
+  TextAreaField,
+} from '../../../framework/index.ts';
+import { getDurationOptions, getStartTimeOptions } from '../../../lib/calendar-shared.ts';
+import { transl, translText } from '../../../lib/shared.ts';
+import { platform } from '../../../platform/index.ts';
+import { APPOINTMENT_FIELDS, Appointment } from '../../models/Appointment.ts';
+
+/** The limit in hours of the beginning, gap and finish lists: a third of the longest appointment. */
+export const GAP_PART_LIMIT_HOURS = (): number => CONFIG.MAX_APPOINTMENT_DURATION_HOURS / 3;
+
+const RECORD_FIELDS = new Set<string>(APPOINTMENT_FIELDS);
+
+/**
+ * What both appointment screens share: a toolbar with Cancel and Save, one group of fields, and the
+ * screen's record kept beside the fields.
+ */
+export abstract class AppointmentForm<
+  Options extends ScreenOptions = ScreenOptions,
+> extends FormScreen<Options> {
+  protected toolbar!: HTMLElement;
+  private record: Appointment | undefined;
+
+  protected buildToolbar(itemId?: string, title = ''): void {
+    this.toolbar = createToolbar({
+      itemId,
+      title,
+      left: [createButton({ itemId: 'cancelButton', text: translText('shared.cancel'), style: 'back' })],
+      right: [createButton({ itemId: 'saveButton', text: translText('shared.save'), style: 'action' })],
+    });
+    this.addDocked(this.toolbar);
+  }
+
+  bindCancel(handler: () => void): void {
+    onTap(this.item('cancelButton'), () => handler());
+  }
+
+  bindSave(handler: () => void): void {
+    onTap(this.item('saveButton'), () => handler());
+  }
+
+  /** Sets each field to the record's value of the same name and makes the record the screen's record. */
+  loadRecord(record: Appointment): void {
+    for (const field of this.fields()) {
+      if (!RECORD_FIELDS.has(field.name)) continue;
+      (field as unknown as { setValue(value: unknown): void }).setValue(
+        record.get(field.name as (typeof APPOINTMENT_FIELDS)[number]),
+      );
+    }
+    this.record = record;
+    this.updateFirstVisible();
+  }
+
+  /** The record last loaded (not the fields' current values). */
+  getRecord(): Appointment | undefined {
+    return this.record;
+  }
+
+  /** A record made of the fields' current values. */
+  recordOfValues(): Appointment {
+    return new Appointment(this.getValues());
+  }
+
+  choice<V extends string | number = number>(name: string): SelectField<V> {
+    return this.field<SelectField<V>>(name);
+  }
+
+  dateField(): DateField {
+    return this.field<DateField>('date');
+  }
+
+  showField(name: string, shown: boolean): void {
+    const field = this.field(name) as unknown as { show(): void; hide(): void };
+    if (shown) field.show();
+    else field.hide();
+    this.updateFirstVisible();
+  }
+
+  isFieldShown(name: string): boolean {
+    return !this.field(name).el.hidden;
+  }
+
+  /** The group's first visible row draws no top border, so whichever field leads, the corners stay clean. */
+  protected updateFirstVisible(): void {
+    let first = true;
+    for (const field of this.fields()) {
+      const leads = first && !field.el.hidden;
+      field.el.classList.toggle('field-first-visible', leads);
+      if (leads) first = false;
+    }
+  }
+
+  protected makeDateField(): DateField {
+    const year = new Date(platform.now()).getFullYear();
+    const order = transl('mobile.formats.datepicker_slot_order');
+    return new DateField({
+      name: 'date',
+      label: translText('mobile.labels.date'),
+      yearFrom: year - CONFIG.DATE_PICKER_YEARS_BEFORE,
+      yearTo: year + CONFIG.DATE_PICKER_YEARS_AFTER,
+      slotOrder: Array.isArray(order) ? order : undefined,
+      value: new Date(platform.now()),
+      doneText: translText('shared.done'),
+      cancelText: translText('shared.cancel'),
+    });
+  }
+
+  protected makeTimeField(): SelectField<string> {
+    return new SelectField<string>({
+      name: 'time',
+      label: translText('mobile.labels.time'),
+      options: getStartTimeOptions(),
+    });
+  }
+
+  protected makeDurationField(
+    name: string,
+    itemId: string,
+    labelKey: string,
+    limitHours: number,
+  ): SelectField<number> {
+    return new SelectField<number>({
+      name,
+      itemId,
+      label: translText(labelKey),
+      options: getDurationOptions(limitHours),
+    });
+  }
+
+  protected makeNotesField(): TextAreaField {
+    return new TextAreaField({ name: 'notes', label: translText('mobile.labels.notes') });
+  }
+}

@@ -1,0 +1,136 @@
+import { CONFIG } from '../../../config/index.ts';
+import {
+  ActionSheet,
+  createButton,
+  createFieldGroup,
+  h,
+  onTap,
+  type ScreenOptions,
+  setToolbarTitle,
+} from '../../../framework/index.ts';
+import type { CalendarEntryReference } from '../../../lib/calendar-shared.ts';
+import { translText } from '../../../lib/shared.ts';
+import { AppointmentForm, GAP_PART_LIMIT_HOURS } from './AppointmentForm.ts';
+import { ClientEdit } from './ClientEdit.ts';
+import { ServiceField } from './ServiceField.ts';
+
+/** The calendar event that opened the screen: whole from the calendar, partial from the lists. */
+export type OpenedEvent = CalendarEntryReference & { start?: Date | undefined };
+
+export interface EditAppointmentFormOptions extends ScreenOptions {
+  calendarEvent?: OpenedEvent;
+}
+
+/** The appointment details screen: change, or cancel, one calendar entry (or one instance of a series). */
+export class EditAppointmentForm extends AppointmentForm<EditAppointmentFormOptions> {
+  static override typeName = 'edit-appointment-form';
+
+  /** The calendar event that opened the screen. */
+  calEvent: OpenedEvent = {};
+  /** Kept from the load: a client handed back later changes none of them. */
+  loadedId: number | undefined;
+  loadedStart: Date | undefined;
+  isGapAppointment = false;
+  private actionSheet: ActionSheet | undefined;
+  private cancelAppointmentHandler: (() => void) | undefined;
+
+  protected build(): void {
+    this.el.classList.add('appointment-form');
+    this.calEvent = this.options.calendarEvent ?? {};
+    this.buildToolbar('top_bar');
+    const limit = GAP_PART_LIMIT_HOURS();
+    const fields = [
+      this.addField(new ServiceField({ name: 'view_service', label: translText('mobile.labels.service') })),
+      this.addField(this.makeDateField()),
+      this.addField(this.makeTimeField()),
+      this.addField(
+        this.makeDurationField(
+          'duration',
+          'durationSelect',
+          'mobile.labels.duration',
+          CONFIG.MAX_APPOINTMENT_DURATION_HOURS,
+        ),
+      ),
+      this.addField(
+        this.makeDurationField(
+          'beginning_duration_minutes',
+          'beginningSelect',
+          'mobile.labels.beginning',
+          limit,
+        ),
+      ),
+      this.addField(this.makeDurationField('gap_duration_minutes', 'gapSelect', 'mobile.labels.gap', limit)),
+      this.addField(
+        this.makeDurationField('finish_duration_minutes', 'finishSelect', 'mobile.labels.finish', limit),
+      ),
+      this.addField(
+        new ClientEdit({
+          name: 'clientFullName',
+          itemId: 'clientField',
+          label: translText('mobile.labels.client'),
+          getRecord: () => this.getRecord(),
+        }),
+      ),
+      this.addField(this.makeNotesField()),
+    ];
+    for (const name of ['beginning_duration_minutes', 'gap_duration_minutes', 'finish_duration_minutes']) {
+      this.showField(name, false);
+    }
+    const cancelButton = createButton({
+      itemId: 'cancelAppointmentButton',
+      text: translText('mobile.edit_appointment.cancel_appointment_button'),
+      style: 'destructive',
+    });
+    onTap(cancelButton, () => this.showCancelSheet());
+    this.body.appendChild(
+      h(
+        'div',
+        { className: 'form-body' },
+        createFieldGroup({ itemId: 'appointmentFields' }, fields),
+        h('div', { className: 'appointment-cancel' }, cancelButton),
+      ),
+    );
+    this.onDestroy(() => this.actionSheet?.destroy());
+  }
+
+  setTitle(title: string): void {
+    setToolbarTitle(this.toolbar, title);
+  }
+
+  getTitle(): string {
+    return this.toolbar.querySelector('[data-role="title"]')?.textContent ?? '';
+  }
+
+  /** What Confirm on the cancel-appointment sheet runs. */
+  bindCancelAppointment(handler: () => void): void {
+    this.cancelAppointmentHandler = handler;
+  }
+
+  /** The cancel-appointment sheet, once it has been built by the first tap. */
+  getActionSheet(): ActionSheet | undefined {
+    return this.actionSheet;
+  }
+
+  showCancelSheet(): void {
+    if (!this.actionSheet) {
+      const sheet: ActionSheet = new ActionSheet({
+        itemId: 'cancelAppointmentSheet',
+        label: translText('mobile.edit_appointment.cancel_appointment_button'),
+        items: [
+          {
+            text: translText('shared.confirm'),
+            itemId: 'confirmButton',
+            style: 'destructive',
+            handler: () => {
+              this.cancelAppointmentHandler?.();
+              sheet.hide();
+            },
+          },
+          { text: translText('shared.cancel'), itemId: 'cancelButton', handler: () => sheet.hide() },
+        ],
+      });
+      this.actionSheet = sheet;
+    }
+    this.actionSheet.show();
+  }
+}
