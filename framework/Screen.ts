@@ -55,7 +55,8 @@ export abstract class Screen<Options extends ScreenOptions = ScreenOptions> {
   }
 
   findItem<T extends HTMLElement = HTMLElement>(itemId: string): T | null {
-    return this.el.querySelector<T>(`[data-item-id="${CSS.escape(itemId)}"]`);
+    // Item ids are the code's own names; quotes and backslashes are the only characters to escape.
+    return this.el.querySelector<T>(`[data-item-id="${itemId.replace(/["\\]/g, '\\$&')}"]`);
   }
 
   showItem(itemId: string): void {
