@@ -11,9 +11,11 @@ let trusted: boolean | undefined;
 
 // Some DOM implementations (test DOMs in particular) parse markup in ways the sanitiser cannot make safe.
 // One probe at first use tells; where it fails, formatted text is shown as plain text with its line breaks.
+// The probe carries no event handler: a browser with a strict content policy reports one even when parsing
+// inert markup.
 function purifierWorks(): boolean {
   if (trusted === undefined) {
-    const probe = purifier().sanitize('a<img src=x onerror=x()><br>b', { ALLOWED_TAGS, ALLOWED_ATTR });
+    const probe = purifier().sanitize('a<img src=x><br>b', { ALLOWED_TAGS, ALLOWED_ATTR });
     trusted = DOMPurify.isSupported && String(probe) === 'a<br>b';
   }
   return trusted;
