@@ -62,6 +62,10 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
 
   installErrorHandling(app);
   await app.register(fastifyHelmet, {
+    // With "no-referrer" a browser sends "Origin: null" with the service's own form posts (the linked sign-in
+    // stand-in, the set-up and password pages), which the origin check must refuse. Same-origin requests
+    // keep their referrer; nothing goes to other sites.
+    referrerPolicy: { policy: 'same-origin' },
     contentSecurityPolicy: {
       directives: {
         // A local service is reached over plain HTTP; upgrading its own requests would break it.
