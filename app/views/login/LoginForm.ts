@@ -11,7 +11,7 @@ import {
   TextField,
 } from '../../../framework/index.ts';
 import { translText } from '../../../lib/shared.ts';
-import { createAlertArea } from './alert-area.ts';
+import { accountForm, createAlertArea } from './alert-area.ts';
 
 export type LinkedLoginProvider = 'google' | 'yahoo' | 'hotmail' | 'aol';
 
@@ -134,18 +134,17 @@ export class LoginForm extends FormScreen<ScreenOptions> {
       createDivider({ itemId: 'linkedLoginDivider', text: translText('mobile.login.or') }),
       this.alertArea.el,
       signInText,
-      createFieldGroup({ labelWidth: '30%' }, [email, password]),
+      accountForm(createFieldGroup({ labelWidth: '30%' }, [email, password])),
       h('div', { className: 'account-link-row' }, forgotPassword),
       loginButton,
     );
     this.body.appendChild(content);
 
-    // The Return key in the password field signs in, as the button does.
+    // The Return key in the password field signs in, as the button does (never twice while masked).
     password.input.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter') {
-        event.preventDefault();
-        loginButton.click();
-      }
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      if (!this.isMasked()) loginButton.click();
     });
   }
 

@@ -11,7 +11,7 @@ import {
   TextField,
 } from '../../../framework/index.ts';
 import { translText } from '../../../lib/shared.ts';
-import { createAlertArea } from './alert-area.ts';
+import { accountForm, createAlertArea } from './alert-area.ts';
 
 export interface PasswordFormOptions extends ScreenOptions {
   /** The address to start with; may be empty. */
@@ -61,7 +61,7 @@ export class PasswordForm extends FormScreen<PasswordFormOptions> {
         'div',
         { className: 'account-content' },
         this.alertArea.el,
-        createFieldGroup({ itemId: 'resetPasswordFields', labelWidth: '30%' }, [email]),
+        accountForm(createFieldGroup({ itemId: 'resetPasswordFields', labelWidth: '30%' }, [email])),
         resetButton,
         sent,
       ),

@@ -14,7 +14,7 @@ import {
   type TextFieldConfig,
 } from '../../../framework/index.ts';
 import { translText } from '../../../lib/shared.ts';
-import { createAlertArea } from './alert-area.ts';
+import { accountForm, createAlertArea } from './alert-area.ts';
 
 export type TermsLinkId = 'terms_link' | 'terms_of_access_link';
 
@@ -85,7 +85,7 @@ export class SignUpForm extends FormScreen<ScreenOptions> {
         'div',
         { className: 'account-content' },
         this.alertArea.el,
-        createFieldGroup({}, fields),
+        accountForm(createFieldGroup({}, fields)),
         signUpButton,
         this.terms.el,
       ),
