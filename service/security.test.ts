@@ -1,0 +1,384 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLIENTS, DEMO_ADMIN, ENTRIES, PARTNER_ADMIN, SECOND_PROVIDER, SERVICES } from './db/seed-facts.ts';
+import { listOutbox } from './repos/outbox.ts';
+import {
+  cookieOf,
+  encode,
+  get,
+  on,
+  post,
+  type Session,
+  signIn,
+  signInRequest,
+  TEST_PASSWORD,
+  type TestService,
+  testService,
+} from './testing.ts';
+
+let service: TestService;
+let clock = Date.now();
+let admin: Session;
+let day0: string;
+beforeAll(async () => {
+  service = await testService({ now: () => new Date(clock), appOrigins: ['https://app.tabulon.example'] });
+  admin = await signIn(service.app, DEMO_ADMIN.email);
+  day0 = admin.record.CURRENT_DAY;
+});
+afterAll(() => service.close());
+
+function snapshot(): string {
+  const db = service.app.tabulon.context.sqlite;
+  return JSON.stringify(
+    ['entries', 'entry_exceptions', 'clients', 'businesses', 'users', 'outbox'].map((t) =>
+      db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+    ),
+  );
+}
+
+/** Every data endpoint with a request that would succeed for the demo administrator. */
+const GETS: [string, () => Record<string, string | number>][] = [
+  ['/mobile/status', () => ({})],
+  [
+    '/calendar/calendar_entries_json',
+    () => ({ provider_id: 1, start_time: day0, end_time: on(day0, '23:59') }),
+  ],
+  ['/mobile/upcoming_appointments_json', () => ({ provider_id: 1 })],
+  ['/calendar/appointment_json', () => ({ appointment_id: 1 })],
+  ['/calendar/personal_appointment_json', () => ({ personal_appointment_id: 6 })],
+  ['/mobile/clients_list_json', () => ({})],
+  ['/mobile/resend_welcome_email', () => ({ provider_id: 1 })],
+];
+const POSTS: [string, () => Record<string, string | number>][] = [
+  [
+    '/calendar/create_standard_appointment',
+    () => ({
+      provider_id: 1,
+      service_id: 1,
+      business_client_id: 11,
+      start_time: on(day0, '19:00'),
+      end_time: on(day0, '19:30'),
+    }),
+  ],
+  [
+    '/calendar/create_personal_appointment',
+    () => ({ provider_id: 1, start_time: on(day0, '19:00'), end_time: on(day0, '19:30') }),
+  ],
+  [
+    '/calendar/update_standard_appointment',
+    () => ({ appointment_id: 1, start_time: on(day0, '18:00'), end_time: on(day0, '20:00') }),
+  ],
+  [
+    '/calendar/update_personal_appointment',
+    () => ({ personal_appointment_id: 6, start_time: on(day0, '18:00'), end_time: on(day0, '19:00') }),
+  ],
+  ['/calendar/cancel_service_appointment', () => ({ appointment_id: 2, message: '' })],
+  ['/calendar/cancel_personal_appointment', () => ({ personal_appointment_id: 9 })],
+  ['/clients/create_client', () => ({ 'business_client[first_name]': 'Mallory' })],
+  ['/clients/update_client', () => ({ 'business_client[id]': 1, 'business_client[first_name]': 'Mallory' })],
+];
+
+describe('without a valid session', () => {
+  it.each([
+    ...GETS.map(([path, q]) => ['GET', path, q] as const),
+    ...POSTS.map(([path, f]) => ['POST', path, f] as const),
+  ])('%s %s answers 401 and changes nothing', async (method, path, fields) => {
+    const before = snapshot();
+    const cookies = [undefined, 'tabulon_session=forged-session-id', `tabulon_session=${'x'.repeat(5000)}`];
+    for (const cookie of cookies) {
+      const response = await service.app.inject({
+        method,
+        url: method === 'GET' ? `${path}?${encode(fields())}` : path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
+        ...(method === 'POST' ? { payload: encode({ ...fields(), authenticity_token: '' }) } : {}),
+      });
+      expect(response.statusCode).toBe(401);
+    }
+    expect(snapshot()).toBe(before);
+  });
+
+  it('answers 401 once a session has been idle for longer than twelve hours', async () => {
+    const session = await signIn(service.app, SECOND_PROVIDER.email);
+    clock += 12 * 3_600_000 + 1000;
+    try {
+      expect((await get(service.app, '/mobile/status', {}, session)).statusCode).toBe(401);
+    } finally {
+      clock -= 12 * 3_600_000 + 1000;
+    }
+  });
+});
+
+describe('authenticity token', () => {
+  it.each(POSTS)(
+    'POST %s without or with a wrong token is refused without any change',
+    async (path, fields) => {
+      const other = await signIn(service.app, SECOND_PROVIDER.email);
+      const before = snapshot();
+      for (const token of [undefined, '', 'wrong', other.record.FORM_AUTHENTICITY_TOKEN]) {
+        const body = token === undefined ? fields() : { ...fields(), authenticity_token: token };
+        const response = await service.app.inject({
+          method: 'POST',
+          url: `${path}?mobile_version=1.0`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: admin.cookie },
+          payload: encode(body),
+        });
+        expect(response.statusCode).toBe(403);
+      }
+      expect(snapshot()).toBe(before);
+    },
+  );
+});
+
+describe('access across businesses', () => {
+  let partner: Session;
+  beforeAll(async () => {
+    partner = await signIn(service.app, PARTNER_ADMIN.email);
+  });
+
+  it.each([
+    [
+      'the calendar of a provider of another business',
+      '/calendar/calendar_entries_json',
+      {
+        provider_id: DEMO_ADMIN.providerId,
+        start_time: '2024-05-01T00:00:00',
+        end_time: '2024-05-02T00:00:00',
+      },
+    ],
+    [
+      'the upcoming list of a provider of another business',
+      '/mobile/upcoming_appointments_json',
+      { provider_id: SECOND_PROVIDER.providerId },
+    ],
+    ['an appointment of another business', '/calendar/appointment_json', { appointment_id: 1 }],
+    [
+      'a personal entry of another business',
+      '/calendar/personal_appointment_json',
+      { personal_appointment_id: 6 },
+    ],
+  ])('refuses to serve %s as not found', async (_case, path, query) => {
+    const response = await get(service.app, path, query, partner);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().errors[0]).toMatch(/not found|no longer exists/);
+  });
+
+  it('lists only its own clients and entries', async () => {
+    const clients = (await get(service.app, '/mobile/clients_list_json', {}, partner)).json() as {
+      id: number;
+    }[];
+    expect(clients.map((c) => c.id).sort()).toEqual([100, 101, 102, 103, 104]);
+    const entries = (
+      await get(service.app, '/mobile/upcoming_appointments_json', { date: day0 }, partner)
+    ).json() as {
+      calendarEntryId: string;
+    }[];
+    expect(entries.map((e) => e.calendarEntryId)).not.toContain(ENTRIES.gapAppointmentToday.id);
+  });
+
+  it.each([
+    [
+      'change an appointment of another business',
+      '/calendar/update_standard_appointment',
+      { appointment_id: 1, start_time: '2030-01-07T06:00:00', end_time: '2030-01-07T06:30:00' },
+    ],
+    [
+      'cancel an appointment of another business',
+      '/calendar/cancel_service_appointment',
+      { appointment_id: 1, message: '' },
+    ],
+    [
+      'change a personal entry of another business',
+      '/calendar/update_personal_appointment',
+      { personal_appointment_id: 6, start_time: '2030-01-07T06:00:00', end_time: '2030-01-07T06:30:00' },
+    ],
+    [
+      'cancel a personal entry of another business',
+      '/calendar/cancel_personal_appointment',
+      { personal_appointment_id: 6 },
+    ],
+    [
+      'change a client of another business',
+      '/clients/update_client',
+      { 'business_client[id]': CLIENTS.withNotes.id, 'business_client[first_name]': 'Mallory' },
+    ],
+    [
+      'book on a provider of another business',
+      '/calendar/create_personal_appointment',
+      {
+        provider_id: DEMO_ADMIN.providerId,
+        start_time: '2030-01-07T06:00:00',
+        end_time: '2030-01-07T06:30:00',
+      },
+    ],
+    [
+      'book a service of another business',
+      '/calendar/create_standard_appointment',
+      {
+        provider_id: PARTNER_ADMIN.providerId,
+        service_id: SERVICES.haircut.id,
+        business_client_id: 100,
+        start_time: '2030-01-07T06:00:00',
+        end_time: '2030-01-07T06:30:00',
+      },
+    ],
+    [
+      'book a client of another business',
+      '/calendar/create_standard_appointment',
+      {
+        provider_id: PARTNER_ADMIN.providerId,
+        service_id: 6,
+        business_client_id: CLIENTS.withNotes.id,
+        start_time: '2030-01-07T06:00:00',
+        end_time: '2030-01-07T06:30:00',
+      },
+    ],
+  ])('refuses to %s as not found, changing nothing', async (_case, path, fields) => {
+    const before = snapshot();
+    const response = await post(service.app, path, fields, partner);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().errors.join(' ')).toMatch(/not found|no longer exists/);
+    expect(snapshot()).toBe(before);
+  });
+});
+
+describe('secrets at rest', () => {
+  it('keeps passwords as scrypt hashes and sessions, sign-in and reset tokens only as SHA-256 hashes', async () => {
+    const response = await signInRequest(service.app, {
+      email: SECOND_PROVIDER.email,
+      password: TEST_PASSWORD,
+    });
+    const token = response.json().content.SIGN_IN_TOKEN as string;
+    const sessionId = (cookieOf(response) as string).split('=')[1] as string;
+    await post(service.app, '/mobile/reset_password', {
+      email: SECOND_PROVIDER.email,
+      authenticity_token: '',
+    });
+    const [mail] = await listOutbox(service.app.tabulon.context.db, { to: SECOND_PROVIDER.email });
+    const resetToken = new URL(/https?:\/\/\S+/.exec(mail?.body ?? '')?.[0] as string).searchParams.get(
+      'reset_password_token',
+    ) as string;
+
+    const db = service.app.tabulon.context.sqlite;
+    const tables = ['users', 'sessions', 'sign_in_tokens', 'account_tokens'];
+    const stored = JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t}`).all()));
+    for (const secret of [token, sessionId, resetToken, TEST_PASSWORD]) expect(stored).not.toContain(secret);
+    const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    expect(db.prepare('SELECT 1 FROM sign_in_tokens WHERE token_hash = ?').get(sha(token))).toBeDefined();
+    expect(db.prepare('SELECT 1 FROM sessions WHERE id_hash = ?').get(sha(sessionId))).toBeDefined();
+    expect(
+      db.prepare('SELECT 1 FROM account_tokens WHERE token_hash = ?').get(sha(resetToken)),
+    ).toBeDefined();
+    const hashes = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    for (const { password_hash } of hashes)
+      expect(password_hash).toMatch(/^scrypt\$32768\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(hashes.length);
+  });
+});
+
+describe('cookies, origins and headers', () => {
+  it('marks the session cookie Secure when the service is reached over HTTPS', async () => {
+    const proxied = await testService({ trustProxy: true });
+    try {
+      const response = await proxied.app.inject({
+        method: 'POST',
+        url: '/users/mobile_sign_in?mobile_version=1.0',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https' },
+        payload: encode({ email: DEMO_ADMIN.email, password: TEST_PASSWORD }),
+      });
+      expect(String(response.headers['set-cookie'])).toMatch(/; Secure/);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it.each([
+    ['another site', 'https://evil.example', 403],
+    ['the configured app origin', 'https://app.tabulon.example', 200],
+    ['the service itself', 'http://localhost:80', 200],
+  ])('answers a sign-in posted from %s with %i', async (_case, origin, status) => {
+    const fromOrigin = await service.app.inject({
+      method: 'POST',
+      url: '/users/mobile_sign_in?mobile_version=1.0',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+      payload: encode({ email: DEMO_ADMIN.email, password: TEST_PASSWORD }),
+    });
+    expect(fromOrigin.statusCode).toBe(status);
+    if (status === 403) expect(fromOrigin.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('allows credentialed cross-origin calls from the app origin only', async () => {
+    const preflight = (origin: string) =>
+      service.app.inject({
+        method: 'OPTIONS',
+        url: '/mobile/status',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'x-requested-with',
+        },
+      });
+    const allowed = await preflight('https://app.tabulon.example');
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://app.tabulon.example');
+    expect(allowed.headers['access-control-allow-credentials']).toBe('true');
+    const refused = await preflight('https://evil.example');
+    expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends the protective headers, with a content policy that works over plain HTTP', async () => {
+    const response = await get(service.app, '/mobile/status', {}, admin);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('same-origin');
+    const csp = String(response.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+});
+
+describe('sign-in throttling', () => {
+  it('refuses an address after five failures, even with the right password, until the window has passed', async () => {
+    const email = SECOND_PROVIDER.email;
+    const from = (remoteAddress: string, password: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/users/mobile_sign_in?mobile_version=1.0',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encode({ email, password }),
+      });
+    for (let i = 0; i < 5; i++) expect((await from(`10.0.0.${i}`, 'wrong-password')).statusCode).toBe(401);
+    const blocked = await from('10.0.1.1', TEST_PASSWORD);
+    expect(blocked.statusCode).toBe(401);
+    expect(blocked.json().error).toMatch(
+      /Too many failed sign-in attempts\. Please try again in 15 minutes\./,
+    );
+    // Other addresses are not affected.
+    expect(
+      (await signInRequest(service.app, { email: DEMO_ADMIN.email, password: TEST_PASSWORD })).statusCode,
+    ).toBe(200);
+    clock += 15 * 60_000 + 1000;
+    try {
+      expect((await from('10.0.1.1', TEST_PASSWORD)).statusCode).toBe(200);
+    } finally {
+      clock -= 15 * 60_000 + 1000;
+    }
+  });
+
+  it('refuses a client address after twenty failures across any addresses', async () => {
+    const attempt = (email: string, password: string) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/users/mobile_sign_in?mobile_version=1.0',
+        remoteAddress: '192.0.2.7',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encode({ email, password }),
+      });
+    for (let i = 0; i < 20; i++) {
+      const response = await attempt(`guess${i}@nowhere.example`, 'x');
+      expect(response.statusCode).toBe(401);
+    }
+    const blocked = await attempt(DEMO_ADMIN.email, TEST_PASSWORD);
+    expect(blocked.statusCode).toBe(401);
+    expect(blocked.json().error).toMatch(/Too many failed sign-in attempts/);
+  });
+});
