@@ -27,7 +27,7 @@ const event = (fields: Partial<TestEvent> = {}): TestEvent => ({
   ...fields,
 });
 
-/** Draws the events in a real day view with both hooks; the head is given a drawn height. */
+/** Draws the events in a real day view with both hooks; the view reports the heads' drawn height. */
 function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13 } = {}) {
   setCalendarZoom(slotMinutes === 15 ? '15_minute' : '30_minute');
   const container = document.createElement('div');
@@ -38,11 +38,7 @@ function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13 } = {}) {
     axisFormat: 'h(:mm)tt',
     timeFormat: 'h:mm',
     fetchEntries: (_, done) => done(events),
-    eventRender: (e, element, info) => {
-      const head = element.querySelector('.dv-event-head') as HTMLElement;
-      Object.defineProperty(head, 'offsetHeight', { configurable: true, value: headHeight });
-      onEventRender(e, element, info);
-    },
+    eventRender: (e, element, info) => onEventRender(e, element, { ...info, headHeight: () => headHeight }),
     eventAfterRender: onEventAfterRender,
   });
   view.render();
@@ -205,6 +201,29 @@ describe('onEventRender on day view boxes', () => {
     expect([...(icons?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'))).toEqual(
       pictures,
     );
+  });
+});
+
+describe('the head height', () => {
+  it('is measured on the box itself where the view does not report it', () => {
+    setCalendarZoom('30_minute');
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const view = new DayView<TestEvent>(container, {
+      date: at(0),
+      slotMinutes: 30,
+      axisFormat: 'h(:mm)tt',
+      timeFormat: 'h:mm',
+      fetchEntries: (_, done) => done([event({ end: at(10) })]),
+      eventRender: (e, element) => {
+        const head = element.querySelector('.dv-event-head') as HTMLElement;
+        Object.defineProperty(head, 'offsetHeight', { configurable: true, value: 20 });
+        onEventRender(e, element, { name: 'agendaDay' });
+      },
+    });
+    view.render();
+    const content = container.querySelector<HTMLElement>('.dv-event-content');
+    expect(Number.parseFloat(content?.style.height ?? '')).toBeCloseTo(60 * P - 20, 3);
   });
 });
 

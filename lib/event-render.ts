@@ -54,6 +54,8 @@ export type RenderedEvent = Pick<
 /** The view as the hooks see it; only a month view differs. */
 export interface RenderView {
   readonly name: string;
+  /** The drawn height of the box's head, where the view has measured it already. */
+  headHeight?(box: HTMLElement): number;
 }
 
 export interface BoxPartsGeometry {
@@ -118,7 +120,7 @@ export function onEventRender(event: RenderedEvent, element: HTMLElement, view: 
     event.gap_duration_minutes || 0,
     event.finish_duration_minutes || 0,
     pxPerMinuteForZoom(),
-    parts.head.offsetHeight,
+    view.headHeight ? view.headHeight(element) : parts.head.offsetHeight,
   );
 
   if (geometry.minHeight !== undefined) {

@@ -221,6 +221,13 @@ describe('DayView entries', () => {
     expect(box('long').getAttribute('aria-label')).toBe('9:00 - 10:00, Ana - Cut');
   });
 
+  it("puts the title into the head when the owner says the title's part of a box is too low", () => {
+    const { latest, timeText } = setup({ titleArea: (event, height) => (event.id === 'gap' ? 20 : height) });
+    latest().done([entry('gap', at(9), at(10, 30), 'Cleo - Colour'), entry('plain', at(11), at(12), 'Bo')]);
+    expect(timeText('gap')).toBe('9:00 - 10:30 - Cleo - Colour');
+    expect(timeText('plain')).toBe('11:00 - 12:00');
+  });
+
   it('lays overlapping entries side by side', () => {
     const { latest, px } = setup();
     latest().done([entry('a', at(9), at(10)), entry('b', at(9, 30), at(10, 30)), entry('c', at(11), at(12))]);
@@ -239,6 +246,27 @@ describe('DayView entries', () => {
     });
     latest().done([entry('1', at(9), at(10))]);
     expect(seen).toEqual(['render 1 unplaced agendaDay', `after 1 ${(540 * P).toFixed(3)}`]);
+  });
+
+  it("reports each box's head height, measured once per render on sample boxes", () => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (!this.classList.contains('dv-event-head')) return 0;
+      return this.closest('.dv-event-tiny') ? 10 : 13;
+    });
+    const heights: number[] = [];
+    const { latest } = setup({
+      eventRender: (_, element, view) => heights.push(view.headHeight?.(element) ?? -1),
+    });
+    latest().done([
+      entry('long', at(9), at(10)),
+      entry('tiny', at(11), at(11, 15)),
+      entry('short', at(12), at(12, 30)),
+    ]);
+    expect(heights).toEqual([13, 10, 13]);
+    // two sample heads read, none of the real boxes
+    expect(measured).toHaveBeenCalledTimes(2);
   });
 
   it('works a box with Enter and Space like a tap, as a focusable button', () => {

@@ -1,7 +1,7 @@
 import './day-view.css';
 import { formatDayTime } from '../day-time-format.ts';
 import { h } from '../dom.ts';
-import { eventTimeText, isShortBox, shortBoxHeadText } from './box-text.ts';
+import { eventTimeText, HEAD_LINE_PX, isShortBox, shortBoxHeadText } from './box-text.ts';
 import { EVENT_BOX_CLASSES as C } from './event-box.ts';
 import { placeEvents } from './event-placement.ts';
 import {
@@ -36,6 +36,11 @@ export interface DayViewInfo extends DayRange {
   readonly name: 'agendaDay';
   readonly slotMinutes: number;
   readonly pxPerMinute: number;
+  /**
+   * The drawn height of a box's head, measured for every box of a render at once before the render hook
+   * runs, so that hooks do not each force a layout. Present while boxes are rendered.
+   */
+  headHeight?(box: HTMLElement): number;
 }
 
 export interface DayViewOptions<E extends DayViewEvent> {
@@ -53,6 +58,11 @@ export interface DayViewOptions<E extends DayViewEvent> {
   fetchEntries(range: DayRange, done: (events: readonly E[]) => void): void;
   /** After the view has shown a range: when built and after each move. */
   onDisplay?(view: DayViewInfo): void;
+  /**
+   * The height of the part of a box that holds the head and the title (the whole box when not given):
+   * where it has no room for a title line, the title goes into the head after the time.
+   */
+  titleArea?(event: E, boxHeight: number): number;
   /** Each box, once its parts exist and before it is placed and sized. */
   eventRender?(event: E, element: HTMLElement, view: DayViewInfo): void;
   /** Each box, after it is placed and sized. */
@@ -81,6 +91,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
   private readonly slotsEl: HTMLElement;
   private readonly eventsEl: HTMLElement;
   private readonly slotEls: HTMLElement[] = [];
+  private probe: HTMLElement | undefined;
   private readonly p: number;
   private currentDate: Date;
   /** The shown day's start in milliseconds; undefined until the first day is shown. */
@@ -242,17 +253,25 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
       const extent = verticalExtent(startMinute, endMinute, info.slotMinutes);
       if (extent) drawn.push({ event, extent });
     }
+    if (drawn.length === 0) {
+      this.eventsEl.replaceChildren();
+      return;
+    }
     const placements = placeEvents(drawn.map(({ extent }) => extent));
 
+    // Heads are measured on sample boxes before the real ones go in, while the layout is clean, so that
+    // neither the measuring nor the hooks' writes make the browser lay the boxes out more than once.
+    const heads = this.measureHeads();
     const boxes = drawn.map(({ event, extent }) => ({
       event,
       extent,
       element: this.buildBox(event, extent),
     }));
-    // Built and attached first, so the render hook can measure the parts; placed only afterwards.
+    // Attached before the render hook, placed only after it.
     this.eventsEl.replaceChildren(...boxes.map(({ element }) => element));
+    const renderInfo: DayViewInfo = { ...info, headHeight: (box) => heads(box) };
     const { eventRender, eventAfterRender } = this.options;
-    if (eventRender) for (const { event, element } of boxes) eventRender(event, element, info);
+    if (eventRender) for (const { event, element } of boxes) eventRender(event, element, renderInfo);
     boxes.forEach(({ extent, element }, i) => {
       const placement = placements[i];
       element.style.top = px(extent.top);
@@ -260,13 +279,41 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
       element.style.left = `${(placement?.left ?? 0) * 100}%`;
       element.style.width = `${(placement?.width ?? 1) * 100}%`;
     });
-    if (eventAfterRender) for (const { event, element } of boxes) eventAfterRender(event, element, info);
+    if (eventAfterRender)
+      for (const { event, element } of boxes) eventAfterRender(event, element, renderInfo);
+  }
+
+  /** The drawn head height of a box, from a hidden sample box of the same kind (plain or tiny). */
+  private measureHeads(): (box: HTMLElement) => number {
+    if (!this.probe) {
+      const sample = (className: string) =>
+        h(
+          'div',
+          { className },
+          h(
+            'div',
+            { className: C.inner },
+            h('div', { className: C.head }, h('span', { className: C.time, text: '12:00' })),
+          ),
+        );
+      this.probe = h(
+        'div',
+        { className: 'dv-probe', 'aria-hidden': 'true' },
+        sample('dv-probe-box'),
+        sample('dv-probe-box dv-event-tiny'),
+      );
+      this.el.appendChild(this.probe);
+    }
+    const [plain, tiny] = [...this.probe.querySelectorAll<HTMLElement>(`.${C.head}`)].map(
+      (head) => head.offsetHeight,
+    );
+    return (box) => (box.classList.contains('dv-event-tiny') ? (tiny ?? 0) : (plain ?? 0));
   }
 
   private buildBox(event: E, extent: VerticalExtent): HTMLElement {
     const end = event.end && !Number.isNaN(event.end.getTime()) ? event.end : undefined;
     const timeText = eventTimeText(event.start as Date, end, this.options.timeFormat);
-    const short = isShortBox(extent.height);
+    const short = isShortBox(this.options.titleArea?.(event, extent.height) ?? extent.height);
     const head = h(
       'div',
       { className: C.head },
@@ -286,7 +333,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     return h(
       'div',
       {
-        className: short ? `${C.box} dv-event-short` : C.box,
+        className: `${C.box}${short ? ' dv-event-short' : ''}${extent.height < HEAD_LINE_PX ? ' dv-event-tiny' : ''}`,
         role: 'button',
         tabindex: 0,
         'aria-label': `${timeText}, ${event.title}`,

@@ -15,9 +15,10 @@ import {
   type CalendarEvent,
   onEventAfterRender,
   onEventRender,
+  pxPerMinuteForZoom,
   setCalendarZoom,
 } from '../../../lib/calendar-shared.ts';
-import { translText } from '../../../lib/shared.ts';
+import { getDatesDeltaInMinutes, translText } from '../../../lib/shared.ts';
 import { calendarLabels } from './calendar-labels.ts';
 import type { CalendarZoom } from './calendar-zoom.ts';
 import { type ShadedRange, slotShading } from './unavailable-shading.ts';
@@ -94,6 +95,7 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
       timeFormat: translText('shared.basic_time_format'),
       fetchEntries: (range, done) => setup.fetchEntries(range, done),
       onDisplay: (view) => setup.onDisplay(view),
+      titleArea: (event, boxHeight) => this.titleArea(event, boxHeight),
       eventRender: (event, element, view) => this.beforePlacing(event, element, view),
       eventAfterRender: (event, element, view) => this.afterPlacing(event, element, view),
     });
@@ -151,6 +153,14 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
   protected override destroyContent(): void {
     this.dayView?.destroy();
     this.dayView = undefined;
+  }
+
+  /** A gap appointment's title goes in its start part, above the gap. */
+  private titleArea(event: CalendarEvent, boxHeight: number): number {
+    const gapAndFinish = (event.gap_duration_minutes || 0) + (event.finish_duration_minutes || 0);
+    if (gapAndFinish <= 0) return boxHeight;
+    const startPart = getDatesDeltaInMinutes(event.end, event.start) - gapAndFinish;
+    return Math.min(boxHeight, Math.max(startPart, 0) * pxPerMinuteForZoom(this.options.zoom.setting));
   }
 
   private beforePlacing(event: CalendarEvent, element: HTMLElement, view: DayViewInfo): void {
