@@ -127,6 +127,7 @@ export class LoginForm extends FormScreen<ScreenOptions> {
     loginButton.classList.add('btn-block');
 
     content.append(
+      h('div', { className: 'brand-mark', 'aria-hidden': 'true' }),
       notAMember,
       signUpButton,
       createDivider({ itemId: 'signUpDivider', text: translText('mobile.login.or') }),
