@@ -1,0 +1,236 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
+import { type RunningService, startService } from './server.ts';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.ts';
+import { encode, TEST_PASSWORD } from './testing.ts';
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' };
+
+let dir: string;
+let service: RunningService;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tabulon-server-'));
+  const dist = join(dir, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>main edition</title>');
+  writeFileSync(join(dist, 'partner.html'), '<!doctype html><title>partner edition</title>');
+  writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+  service = await startService({
+    port: 0,
+    partnerPort: 0,
+    databasePath: join(dir, 'data', 'tabulon.sqlite'),
+    distDir: dist,
+    demoPassword: TEST_PASSWORD,
+    dev: true,
+  });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function signInAt(
+  base: string,
+  email = DEMO_ADMIN.email,
+  fields: Record<string, string> = { password: TEST_PASSWORD },
+) {
+  const response = await fetch(`${base}/users/mobile_sign_in?mobile_version=1.0`, {
+    method: 'POST',
+    headers: FORM,
+    body: encode({ email, ...fields }),
+  });
+  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0] as string;
+  return { response, cookie, body: (await response.json()) as { content: Record<string, string> } };
+}
+
+describe('the two listeners', () => {
+  it('serve each edition page at "/" and the built files beside them', async () => {
+    expect(service.mainUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(service.partnerUrl).not.toBe(service.mainUrl);
+    expect(await (await fetch(`${service.mainUrl}/`)).text()).toContain('main edition');
+    expect(await (await fetch(`${service.partnerUrl}/`)).text()).toContain('partner edition');
+    const asset = await fetch(`${service.partnerUrl}/assets/app-1234.js`);
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+    expect((await fetch(`${service.mainUrl}/assets/missing.js`)).status).toBe(404);
+    expect((await fetch(`${service.mainUrl}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+  });
+
+  it('share one session store: a sign-in on the main origin is valid on the partner origin', async () => {
+    const { cookie } = await signInAt(service.mainUrl);
+    const status = await fetch(`${service.partnerUrl}/mobile/status`, { headers: { cookie } });
+    expect(status.status).toBe(200);
+    expect(((await status.json()) as { ACTING_PROVIDER_ID: number }).ACTING_PROVIDER_ID).toBe(
+      DEMO_ADMIN.providerId,
+    );
+  });
+
+  it("put the listener's own address into e-mailed links, whatever Host the request names", async () => {
+    await fetch(`${service.partnerUrl}/mobile/reset_password`, {
+      method: 'POST',
+      headers: { ...FORM, host: 'evil.example' },
+      body: encode({ email: SECOND_PROVIDER.email, authenticity_token: '' }),
+    });
+    const [mail] = await service.outbox({ to: SECOND_PROVIDER.email });
+    expect(mail?.body).toContain(`${service.partnerUrl}/users/password/edit?reset_password_token=`);
+  });
+});
+
+describe('development switches', () => {
+  it('list the outbox as JSON and as a page', async () => {
+    const list = (await (await fetch(`${service.mainUrl}/dev/outbox.json`)).json()) as unknown[];
+    expect(list.length).toBeGreaterThan(0);
+    const page = await fetch(`${service.mainUrl}/dev/outbox`);
+    expect(await page.text()).toContain('Reset your Tabulon password');
+  });
+
+  it('forget sessions, after which the remembered token signs in again', async () => {
+    const { cookie, body } = await signInAt(service.mainUrl);
+    const expired = await fetch(`${service.mainUrl}/dev/expire_sessions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_ADMIN.email }),
+    });
+    expect(((await expired.json()) as { expired: number }).expired).toBeGreaterThan(0);
+    expect((await fetch(`${service.mainUrl}/mobile/status`, { headers: { cookie } })).status).toBe(401);
+    const again = await signInAt(service.mainUrl, DEMO_ADMIN.email, {
+      sign_in_token: body.content.SIGN_IN_TOKEN as string,
+    });
+    expect(again.response.status).toBe(200);
+  });
+
+  it('make an endpoint fail as often as asked: a status, a body that is not JSON, a dropped connection', async () => {
+    const arm = (fault: Record<string, unknown>) =>
+      fetch(`${service.mainUrl}/dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(fault),
+      });
+    const { cookie } = await signInAt(service.mainUrl);
+    const status = () =>
+      fetch(`${service.partnerUrl}/mobile/status?mobile_version=1.0`, { headers: { cookie } });
+
+    await arm({ path: '/mobile/status', status: 500, times: 2 });
+    expect((await status()).status).toBe(500);
+    expect((await status()).status).toBe(500);
+    expect((await status()).status).toBe(200);
+
+    await arm({ path: '/mobile/status', notJson: true });
+    const notJson = await status();
+    expect(notJson.status).toBe(200);
+    await expect(notJson.json()).rejects.toThrow();
+
+    await arm({ path: '/mobile/status', abort: true });
+    await expect(status()).rejects.toThrow();
+    expect((await status()).status).toBe(200);
+
+    await arm({ path: '/mobile/status', status: 503, times: -1 });
+    expect((await status()).status).toBe(503);
+    expect((await status()).status).toBe(503);
+    await fetch(`${service.mainUrl}/dev/faults`, { method: 'DELETE' });
+    expect((await status()).status).toBe(200);
+
+    const bad = await arm({ path: '/dev/faults', status: 500 });
+    expect(((await bad.json()) as { errors: string[] }).errors).toHaveLength(1);
+  });
+});
+
+describe('starting again', () => {
+  it('keeps the data of the database, and serves the API with a notice when the app is not built', async () => {
+    const path = join(dir, 'again', 'tabulon.sqlite');
+    const first = await startService({
+      port: 0,
+      partnerPort: 0,
+      databasePath: path,
+      demoPassword: TEST_PASSWORD,
+    });
+    expect(first.context.seeded).toBe(true);
+    const { cookie, body } = await signInAt(first.mainUrl);
+    await fetch(`${first.mainUrl}/clients/create_client`, {
+      method: 'POST',
+      headers: { ...FORM, cookie },
+      body: encode({
+        'business_client[first_name]': 'Persisted',
+        authenticity_token: body.content.FORM_AUTHENTICITY_TOKEN as string,
+      }),
+    });
+    await first.close();
+
+    const second = await startService({
+      port: 0,
+      partnerPort: 0,
+      databasePath: path,
+      demoPassword: 'another-password',
+    });
+    try {
+      expect(second.context.seeded).toBe(false);
+      const page = await fetch(`${second.mainUrl}/`);
+      expect(page.status).toBe(503);
+      expect(await page.text()).toContain('npm run build');
+      const again = await signInAt(second.mainUrl);
+      expect(again.response.status).toBe(200);
+      const clients = await fetch(`${second.mainUrl}/mobile/clients_list_json`, {
+        headers: { cookie: again.cookie },
+      });
+      expect(JSON.stringify(await clients.json())).toContain('Persisted');
+      expect((await fetch(`${second.mainUrl}/dev/outbox.json`)).status).toBe(404);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('has the defaults of a local installation', () => {
+    expect(readSettings({}, '/srv/tabulon')).toEqual({
+      host: '127.0.0.1',
+      port: 3000,
+      partnerPort: 3001,
+      databasePath: '/srv/tabulon/data/tabulon.sqlite',
+      appOrigins: [],
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      dev: false,
+      trustProxy: false,
+    });
+  });
+
+  it('reads every setting from the environment', () => {
+    expect(
+      readSettings(
+        {
+          HOST: '0.0.0.0',
+          PORT: '8080',
+          PARTNER_PORT: '8081',
+          DATABASE_PATH: '/var/lib/tabulon.sqlite',
+          APP_ORIGINS: 'https://app.example.com, capacitor://localhost',
+          DEMO_PASSWORD: 'a-demo-password',
+          TABULON_DEV: '1',
+          TRUST_PROXY: 'true',
+        },
+        '/srv',
+      ),
+    ).toEqual({
+      host: '0.0.0.0',
+      port: 8080,
+      partnerPort: 8081,
+      databasePath: '/var/lib/tabulon.sqlite',
+      appOrigins: ['https://app.example.com', 'capacitor://localhost'],
+      demoPassword: 'a-demo-password',
+      dev: true,
+      trustProxy: true,
+    });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT must be a port number/],
+    [{ PARTNER_PORT: '70000' }, /PARTNER_PORT must be a port number/],
+    [{ APP_ORIGINS: 'https://app.example.com/path' }, /not an origin/],
+    [{ DEMO_PASSWORD: 'short' }, /at least 8 characters/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
