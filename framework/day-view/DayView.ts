@@ -1,7 +1,7 @@
 import './day-view.css';
 import { formatDayTime } from '../day-time-format.ts';
 import { h } from '../dom.ts';
-import { eventTimeText, HEAD_LINE_PX, isShortBox, shortBoxHeadText } from './box-text.ts';
+import { eventTimeText, HEAD_LINE_PX, isShortBox, shortBoxHeadText, titleLines } from './box-text.ts';
 import { EVENT_BOX_CLASSES as C } from './event-box.ts';
 import { placeEvents } from './event-placement.ts';
 import {
@@ -281,6 +281,23 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     });
     if (eventAfterRender)
       for (const { event, element } of boxes) eventAfterRender(event, element, renderInfo);
+    for (const { extent, element } of boxes) this.clampTitle(element, extent.height - heads(element));
+  }
+
+  /**
+   * Shows only whole lines of the title, with an ellipsis, in the content area's height as the hooks
+   * left it (the rest of the box when they set none). Reads inline styles only, so no layout is forced.
+   */
+  private clampTitle(box: HTMLElement, rest: number): void {
+    const content = box.querySelector<HTMLElement>(`.${C.content}`);
+    const title = content?.querySelector<HTMLElement>(`.${C.title}`);
+    if (!content || !title || title.textContent === '') return;
+    const set = Number.parseFloat(content.style.height);
+    const lines = titleLines(Number.isFinite(set) ? set : rest - 2);
+    if (lines === 0) return;
+    title.classList.add('dv-event-title-clamped');
+    title.dataset.lines = String(lines);
+    title.style.setProperty('-webkit-line-clamp', String(lines));
   }
 
   /** The drawn head height of a box, from a hidden sample box of the same kind (plain or tiny). */

@@ -17,3 +17,8 @@ export function isShortBox(heightPx: number): boolean {
 export function shortBoxHeadText(timeText: string, title: string): string {
   return `${timeText} - ${title}`;
 }
+
+/** How many whole title lines fit in a content area of that height (a fraction of a line is not shown). */
+export function titleLines(contentHeightPx: number): number {
+  return Math.max(Math.floor(contentHeightPx / TITLE_LINE_PX + 1e-6), 0);
+}
