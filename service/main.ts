@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DEMO_ADMIN, NOT_SET_UP_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
+import { DEMO_ADMIN, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { verifyPassword } from './lib/secrets.ts';
 import { findUserByEmail } from './repos/users.ts';
 import { startService } from './server.ts';
@@ -11,7 +11,8 @@ async function main(): Promise<void> {
     ...settings,
     partnerPort: settings.partnerPort,
     distDir: resolve(import.meta.dirname, '..', 'dist'),
-    logger: false,
+    // Only failures are logged: request lines would carry the one-time tokens of reset and set-up links.
+    logger: { level: 'warn' },
   });
   const admin = await findUserByEmail(service.context.db, DEMO_ADMIN.email);
   const passwordHolds =
@@ -27,7 +28,8 @@ async function main(): Promise<void> {
     passwordHolds
       ? `  Demo sign-in:    ${DEMO_ADMIN.email} / ${settings.demoPassword}`
       : `  Demo sign-in:    ${DEMO_ADMIN.email} (its password was changed since the database was seeded)`,
-    `  Also:            ${SECOND_PROVIDER.email} (second provider), ${NOT_SET_UP_ADMIN.email} (business not set up)`,
+    `  Also:            ${SECOND_PROVIDER.email} (second provider), ${NOT_SET_UP_ADMIN.email} (business not set up),`,
+    `                   ${PARTNER_ADMIN.email} (a pt-BR business); all with the same password`,
     settings.dev
       ? `  Development:     outbox at ${service.mainUrl}/dev/outbox, linked sign-in stand-in on`
       : '  Development:     off (TABULON_DEV=1 turns on the outbox page and the linked sign-in stand-in)',

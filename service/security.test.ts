@@ -382,3 +382,25 @@ describe('sign-in throttling', () => {
     expect(blocked.json().error).toMatch(/Too many failed sign-in attempts/);
   });
 });
+
+describe('request limits', () => {
+  it('limits sign-ups from one client address to twenty an hour', async () => {
+    const limited = await testService({ rateLimitPerMinute: 600 });
+    try {
+      const signUp = () =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/businesses/sign_up',
+          remoteAddress: '198.51.100.9',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: encode({ 'business[name]': '', authenticity_token: '' }),
+        });
+      for (let i = 0; i < 20; i++) expect((await signUp()).statusCode).toBe(200);
+      const refused = await signUp();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().error).toMatch(/Too many requests/);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -31,7 +31,7 @@ export interface AppOptions {
   trustProxy?: boolean;
   /** Requests per minute per client address; false turns the general limit off (tests). */
   rateLimitPerMinute?: number | false;
-  logger?: boolean;
+  logger?: boolean | { level: string };
 }
 
 export type BuildOptions = AppOptions & ({ context: ServiceContext } | ContextOptions);
@@ -110,7 +110,7 @@ export interface StartOptions extends ContextOptions {
   distDir?: string | null;
   trustProxy?: boolean;
   rateLimitPerMinute?: number | false;
-  logger?: boolean;
+  logger?: boolean | { level: string };
 }
 
 export interface RunningService {

@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { hashToken, newToken, sameText } from '../lib/secrets.ts';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS, SESSION_TOUCH_MS } from '../policy.ts';
-import { createSession, deleteSession, findSessionAuth, touchSession } from '../repos/sessions.ts';
+import {
+  createSession,
+  deleteSession,
+  findSessionAuth,
+  pruneSessions,
+  touchSession,
+} from '../repos/sessions.ts';
 
 export const SESSION_COOKIE = 'tabulon_session';
 
@@ -55,6 +61,7 @@ export async function startSession(
   signInTokenId: number | null,
 ): Promise<{ idHash: string }> {
   if (request.auth) await deleteSession(ctx.db, request.auth.sessionIdHash);
+  await pruneSessions(ctx.db, ctx.now().getTime(), SESSION_IDLE_MS);
   const id = newToken();
   const idHash = hashToken(id);
   await createSession(ctx.db, {

@@ -19,6 +19,7 @@ export const LINKED_PROVIDERS: Readonly<Record<string, string>> = {
 };
 
 export const RETURN_PATH = '/mobile/return_to_login';
+const MAX_OPEN_PAGES = 1000;
 
 export const LINKED_MESSAGES = {
   unavailable: 'Linked sign-in is not available on this server.',
@@ -44,8 +45,13 @@ function html(reply: FastifyReply, body: string) {
 
 export function linkedSignInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const pruneNonces = (now: number) => {
-    for (const [nonce, expires] of ctx.linkedSignInNonces)
+    for (const [nonce, expires] of ctx.linkedSignInNonces) {
       if (expires <= now) ctx.linkedSignInNonces.delete(nonce);
+    }
+    // Pages opened and never answered must not pile up without bound.
+    while (ctx.linkedSignInNonces.size >= MAX_OPEN_PAGES) {
+      ctx.linkedSignInNonces.delete(ctx.linkedSignInNonces.keys().next().value as string);
+    }
   };
 
   app.get<{ Params: { provider: string } }>(
