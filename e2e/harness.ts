@@ -13,7 +13,7 @@
  * Every page error, console error and failed load of a page file (script, style, image) fails the test
  * that caused it. Answers of the service with an error status are the app's business, not errors here.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -64,6 +64,9 @@ export interface TestService {
 
 /** Starts a reference service on free ports with a fresh database in a temporary folder. */
 export async function startTestService(): Promise<TestService> {
+  if (!existsSync(join(DIST_DIR, 'index.html')) || !existsSync(join(DIST_DIR, 'partner.html'))) {
+    throw new Error(`The app is not built (${DIST_DIR}): run "npm run build" before the browser tests`);
+  }
   const folder = mkdtempSync(join(tmpdir(), 'tabulon-e2e-'));
   const demoPassword = `demo-${Math.random().toString(36).slice(2, 10)}`;
   let running: RunningService;
