@@ -15,7 +15,12 @@ export async function addToOutbox(
 ): Promise<void> {
   await db
     .insertInto('outbox')
-    .values({ to_address: message.to, subject: message.subject, body: message.body, created_at: message.now })
+    .values({
+      to_address: message.to.trim().toLowerCase(),
+      subject: message.subject,
+      body: message.body,
+      created_at: message.now,
+    })
     .execute();
 }
 
