@@ -1,0 +1,59 @@
+// The calendar day screen alone, as the app draws it: the title bar, the day view at a zoom and the
+// render hooks, fed entries from the page instead of the service. Used by the drawing benchmark and for
+// screenshots.
+import { createScreen, formatDate } from '../../../framework/index.ts';
+import { type CalendarEntry, createEvent } from '../../../lib/calendar-shared.ts';
+import { replaceGlobals } from '../../../lib/globals.ts';
+import { translText } from '../../../lib/shared.ts';
+import '../../../lib/locales/en-US.ts';
+import { CalendarShow, type CalendarShowOptions } from '../../../app/views/calendar/CalendarShow.ts';
+import { zoomFromSetting } from '../../../app/views/calendar/calendar-zoom.ts';
+
+replaceGlobals({ ACTING_PROVIDER_ID: 7, PROVIDER_ID: 7 });
+
+const zoom = zoomFromSetting(new URLSearchParams(location.search).get('zoom'));
+const screen = createScreen<CalendarShow, CalendarShowOptions>(CalendarShow, { zoom, scroll: 'vertical' });
+document.body.appendChild(screen.el);
+screen.setProviderLine('Ana Lima');
+
+let pending: CalendarEntry[] = [];
+const view = screen.createDayView({
+  date: new Date(2026, 11, 23),
+  fetchEntries: (_, done) => done(pending.map(createEvent)),
+  onDisplay: (shown) =>
+    screen.setDayLine(
+      formatDate(shown.start, translText('shared.display.time_formats.short_date_sans_year')),
+    ),
+});
+screen.scrollContentTo(zoom.scrollOffset);
+
+declare global {
+  interface Window {
+    benchDayView: {
+      /** Draws the entries on that day ("yyyy-MM-dd"); returns the milliseconds until laid out. */
+      show(entries: CalendarEntry[], day: string): number;
+      shade(ranges: Array<{ begin: number; end: number }>): void;
+      scrollTo(offset: number): void;
+    };
+  }
+}
+
+window.benchDayView = {
+  show(entries, day) {
+    const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+    const target = new Date(year, month - 1, date);
+    const started = performance.now();
+    pending = entries;
+    if (view.getShownDay().getTime() === target.getTime()) view.refetchEvents();
+    else view.gotoDate(target);
+    // Reading a layout value makes the browser lay the boxes out inside the measured time.
+    void screen.el.offsetHeight;
+    return performance.now() - started;
+  },
+  shade(ranges) {
+    screen.shadeUnavailable(ranges);
+  },
+  scrollTo(offset) {
+    screen.scrollContentTo(offset);
+  },
+};

@@ -1,0 +1,124 @@
+// The calendar entries endpoint under load: a provider with 100,000 stored appointments, one day asked for
+// again and again on loopback for 10 s.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { DEMO_ADMIN } from '../service/db/seed-facts.ts';
+import { startService } from '../service/server.ts';
+import type { Figure } from './browser.ts';
+
+const APPOINTMENTS = 100_000;
+const PASSWORD = 'bench-password-1';
+
+function canonical(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:00`;
+}
+
+/** Spreads the appointments over the days around today, about 70 a day, in one transaction. */
+function storeAppointments(databasePath: string, providerId: number): void {
+  const db = new Database(databasePath);
+  const template = db
+    .prepare(
+      'SELECT business_id, client_id, service_id FROM entries WHERE provider_id = ? AND kind = ? LIMIT 1',
+    )
+    .get(providerId, 'appointment') as { business_id: number; client_id: number; service_id: number };
+  const insert = db.prepare(
+    `INSERT INTO entries (business_id, provider_id, kind, entry_type, client_id, service_id, start_time, end_time, created_at)
+     VALUES (?, ?, 'appointment', 'provider_scheduled', ?, ?, ?, ?, ?)`,
+  );
+  const firstDay = new Date();
+  firstDay.setHours(0, 0, 0, 0);
+  firstDay.setDate(firstDay.getDate() - 700);
+  db.transaction(() => {
+    for (let i = 0; i < APPOINTMENTS; i++) {
+      const start = new Date(firstDay);
+      start.setDate(start.getDate() + Math.floor(i / 70));
+      start.setHours(7, (i % 70) * 10, 0, 0);
+      const end = new Date(start.getTime() + 30 * 60_000);
+      insert.run(
+        template.business_id,
+        providerId,
+        template.client_id,
+        template.service_id,
+        canonical(start),
+        canonical(end),
+        Date.now(),
+      );
+    }
+  })();
+  db.close();
+}
+
+async function signIn(baseUrl: string): Promise<string> {
+  const answer = await fetch(`${baseUrl}/users/mobile_sign_in?mobile_version=1.0`, {
+    method: 'POST',
+    headers: {
+      'X-Requested-With': 'XMLHttpRequest',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Origin: baseUrl,
+    },
+    body: new URLSearchParams({ email: DEMO_ADMIN.email, password: PASSWORD }).toString(),
+  });
+  if (answer.status !== 200) throw new Error(`Sign-in for the benchmark failed: ${answer.status}`);
+  return answer.headers
+    .getSetCookie()
+    .map((cookie) => cookie.split(';')[0])
+    .join('; ');
+}
+
+export async function serviceFigures(): Promise<Figure[]> {
+  const dir = await mkdtemp(join(tmpdir(), 'tabulon-bench-'));
+  const databasePath = join(dir, 'bench.sqlite');
+  try {
+    // First start seeds the demo business; the appointments go in while the service is down.
+    await (await startService({ databasePath, demoPassword: PASSWORD, port: 0, partnerPort: 0 })).close();
+    storeAppointments(databasePath, DEMO_ADMIN.providerId);
+    const service = await startService({
+      databasePath,
+      demoPassword: PASSWORD,
+      port: 0,
+      partnerPort: 0,
+      rateLimitPerMinute: false,
+    });
+    try {
+      const cookie = await signIn(service.mainUrl);
+      const day = new Date();
+      day.setHours(0, 0, 0, 0);
+      const next = new Date(day.getTime() + 86_400_000);
+      const query = new URLSearchParams({
+        provider_id: String(DEMO_ADMIN.providerId),
+        start_time: canonical(day),
+        end_time: canonical(next),
+        mobile_version: '1.0',
+      });
+      const result = await autocannon({
+        url: `${service.mainUrl}/calendar/calendar_entries_json?${query}`,
+        headers: { cookie, 'X-Requested-With': 'XMLHttpRequest' },
+        connections: 10,
+        duration: 10,
+      });
+      if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not successes`);
+      return [
+        {
+          name: 'calendar entries endpoint, median latency',
+          value: result.latency.p50,
+          unit: 'ms',
+          target: '<= 2 ms',
+        },
+        { name: 'calendar entries endpoint, 99th percentile latency', value: result.latency.p99, unit: 'ms' },
+        {
+          name: 'calendar entries endpoint, requests per second',
+          value: result.requests.average,
+          unit: 'req/s',
+        },
+      ];
+    } finally {
+      await service.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
