@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { DateField } from '../../framework/index.ts';
 import { globals, type ServiceMap } from '../../lib/globals.ts';
 import { type BootedApp, statusRecord } from '../testing/index.ts';
 import { categoryOptions, getExtraDurationOption, includeService } from './AppointmentController.ts';
@@ -140,7 +141,7 @@ describe('new appointment screen', () => {
 
   it('opens on the handed-over day with 12:00 and 30 minutes', async () => {
     const app = await openCreate(statusRecord(), new Date(2024, 1, 20, 15, 0));
-    expect(activeForm(app).field<{ display: HTMLElement }>('date').display.textContent).toBe('02/20/2024');
+    expect(activeForm(app).field<DateField>('date').display.textContent).toBe('02/20/2024');
     expect(choice(app, 'time').getValue()).toBe('12:00:00');
     expect(shownText(app, 'duration')).toBe('30 minutes');
   });

@@ -29,7 +29,9 @@ export class ActionSheet extends Sheet {
   }
 
   button(itemId: string): HTMLButtonElement {
-    const node = this.panel.querySelector<HTMLButtonElement>(`[data-item-id="${CSS.escape(itemId)}"]`);
+    const node = [...this.panel.querySelectorAll<HTMLButtonElement>('button')].find(
+      (b) => b.dataset.itemId === itemId,
+    );
     if (!node) throw new Error(`No action sheet button "${itemId}"`);
     return node;
   }

@@ -45,7 +45,8 @@ export class Wheel {
     items: WheelItem[],
     private readonly userChanged: (wheel: Wheel) => void,
   ) {
-    this.scroller = h('div', { className: 'wheel-scroller' });
+    // The wheel itself takes the focus; its scroller is no tab stop of its own.
+    this.scroller = h('div', { className: 'wheel-scroller', tabindex: -1 });
     this.el = h(
       'div',
       {
@@ -179,7 +180,7 @@ export class WheelPicker extends Sheet {
     }
     this.panel.append(bar, row);
     this.panel.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter' && (event.target as HTMLElement).classList.contains('wheel')) {
+      if (event.key === 'Enter' && (event.target as HTMLElement).closest('.wheel')) {
         event.preventDefault();
         this.done();
       }
