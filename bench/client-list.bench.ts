@@ -1,0 +1,141 @@
+// Client list figures: building and drawing the client list of 5,000 clients (records read from the JSON
+// answer, sorted, grouped, laid out and the visible rows drawn) in headless Chromium, and a jump by the
+// index bar; medians of runs. Run alone with `node --import tsx bench/client-list.bench.ts`.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { type Figure, launchChromium, median, printFigures } from './browser.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const FIRST = ['Ana', 'bruno', 'Chloé', 'Dev', 'Émile', 'Farah', 'Gus', 'Hana', 'Ivo', 'Jun', 'Kai', 'Lea'];
+const MORE = [
+  'Mo',
+  'Nia',
+  'Oto',
+  'Pia',
+  'Quin',
+  'Rui',
+  'Sol',
+  'Tess',
+  'Uma',
+  'Vic',
+  'Wen',
+  'Xu',
+  'Yara',
+  'Zed',
+];
+const LAST = ['Lima', 'Chen', 'Park', 'Rao', 'Moss', 'Ode', 'Roy', 'Eng', 'Silva', 'Nunes'];
+
+/** A deterministic client list answer of `count` clients, in no particular order. */
+export function clientListAnswer(count: number, seed = 1): string {
+  let state = seed;
+  const random = () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+  const names = [...FIRST, ...MORE];
+  const clients = Array.from({ length: count }, (_, i) => {
+    const first = `${names[Math.floor(random() * names.length)]}${i % 7 === 0 ? '' : String(i)}`;
+    return {
+      id: i + 1,
+      firstName: i % 997 === 0 ? '' : first,
+      lastName: LAST[Math.floor(random() * LAST.length)],
+      email: i % 3 === 0 ? `client${i}@mail.example` : '',
+      phone: i % 2 === 0 ? `(555) 01${String(i % 100).padStart(2, '0')}-${String(i).padStart(4, '0')}` : '',
+      notes: i % 10 === 0 ? 'Prefers mornings.' : null,
+    };
+  });
+  return JSON.stringify(clients);
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = resolve(dir, `.${path === '/' ? '/index.html' : path}`);
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
+    ),
+  );
+}
+
+async function buildPage(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'client-list-page-'));
+  await build({
+    root: join(root, 'bench/pages/client-list'),
+    logLevel: 'silent',
+    configFile: false,
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
+  return outDir;
+}
+
+export interface ClientListBenchOptions {
+  clients?: number;
+  runs?: number;
+}
+
+/** The median time to build and draw the client list, and to jump to a group by the index bar. */
+export async function clientListFigures(options: ClientListBenchOptions = {}): Promise<Figure[]> {
+  const count = options.clients ?? 5000;
+  const runs = options.runs ?? 15;
+  const { url, server } = await serve(await buildPage());
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => 'benchClientList' in window);
+    const drawTimes: number[] = [];
+    const jumpTimes: number[] = [];
+    let rowNodes = 0;
+    for (let i = 0; i < runs + 3; i++) {
+      const json = clientListAnswer(count, i + 1);
+      const ms = await page.evaluate((text) => window.benchClientList.show(text), json);
+      const jump = await page.evaluate(() => window.benchClientList.jump('M'));
+      // The first runs warm the engine up.
+      if (i >= 3) {
+        drawTimes.push(ms);
+        jumpTimes.push(jump);
+      }
+      rowNodes = Math.max(rowNodes, await page.evaluate(() => window.benchClientList.rowNodes()));
+    }
+    return [
+      {
+        name: `build and draw the client list of ${count} clients (median of ${runs})`,
+        value: median(drawTimes),
+        unit: 'ms',
+      },
+      { name: `jump to a group by the index bar (median of ${runs})`, value: median(jumpTimes), unit: 'ms' },
+      { name: 'row elements in the page at most', value: rowNodes, unit: 'rows' },
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  printFigures('client list', await clientListFigures());
+}
