@@ -10,6 +10,7 @@ import { startService } from '../service/server.ts';
 import type { Figure } from './browser.ts';
 
 const APPOINTMENTS = 100_000;
+const PER_DAY = 34;
 const PASSWORD = 'bench-password-1';
 
 function canonical(date: Date): string {
@@ -17,8 +18,8 @@ function canonical(date: Date): string {
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T${p(date.getHours())}:${p(date.getMinutes())}:00`;
 }
 
-/** Spreads the appointments over the days around today, about 70 a day, in one transaction. */
-function storeAppointments(databasePath: string, providerId: number): void {
+/** Spreads the appointments over eight years up to today, about 34 a day, in one transaction. */
+export function storeAppointments(databasePath: string, providerId: number): void {
   const db = new Database(databasePath);
   const template = db
     .prepare(
@@ -31,12 +32,12 @@ function storeAppointments(databasePath: string, providerId: number): void {
   );
   const firstDay = new Date();
   firstDay.setHours(0, 0, 0, 0);
-  firstDay.setDate(firstDay.getDate() - 700);
+  firstDay.setDate(firstDay.getDate() - Math.ceil(APPOINTMENTS / PER_DAY) + 1);
   db.transaction(() => {
     for (let i = 0; i < APPOINTMENTS; i++) {
       const start = new Date(firstDay);
-      start.setDate(start.getDate() + Math.floor(i / 70));
-      start.setHours(7, (i % 70) * 10, 0, 0);
+      start.setDate(start.getDate() + Math.floor(i / PER_DAY));
+      start.setHours(7, (i % PER_DAY) * 20, 0, 0);
       const end = new Date(start.getTime() + 30 * 60_000);
       insert.run(
         template.business_id,
@@ -94,24 +95,29 @@ export async function serviceFigures(): Promise<Figure[]> {
         end_time: canonical(next),
         mobile_version: '1.0',
       });
-      const result = await autocannon({
+      const target = {
         url: `${service.mainUrl}/calendar/calendar_entries_json?${query}`,
         headers: { cookie, 'X-Requested-With': 'XMLHttpRequest' },
-        connections: 10,
-        duration: 10,
-      });
-      if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not successes`);
+      };
+      // Latency one request at a time; throughput with ten connections, as many phones at once.
+      const single = await autocannon({ ...target, connections: 1, duration: 10 });
+      const loaded = await autocannon({ ...target, connections: 10, duration: 10 });
+      for (const result of [single, loaded]) {
+        if (result.non2xx > 0 || result.errors > 0) throw new Error('Some answers were not successes');
+      }
       return [
         {
-          name: 'calendar entries endpoint, median latency',
-          value: result.latency.p50,
+          name: 'entries endpoint, median latency (1 connection)',
+          value: single.latency.p50,
           unit: 'ms',
           target: '<= 2 ms',
         },
-        { name: 'calendar entries endpoint, 99th percentile latency', value: result.latency.p99, unit: 'ms' },
+        { name: 'entries endpoint, 99th percentile (1 connection)', value: single.latency.p99, unit: 'ms' },
+        { name: 'entries endpoint, median latency (10 connections)', value: loaded.latency.p50, unit: 'ms' },
+        { name: 'entries endpoint, 99th percentile (10 connections)', value: loaded.latency.p99, unit: 'ms' },
         {
-          name: 'calendar entries endpoint, requests per second',
-          value: result.requests.average,
+          name: 'entries endpoint, requests per second (10 connections)',
+          value: loaded.requests.average,
           unit: 'req/s',
         },
       ];

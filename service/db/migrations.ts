@@ -155,6 +155,13 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // A client's first appointment and a provider's weekly series are read for every calendar request: each
+  // gets an index of its own, so the cost does not grow with the length of the provider's history.
+  `
+  CREATE INDEX entries_client_first_start ON entries(client_id, start_time)
+    WHERE kind = 'appointment' AND cancelled_at IS NULL;
+  CREATE INDEX entries_provider_series ON entries(provider_id, start_time) WHERE repeats_weekly = 1;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { EntryKind, EntryType } from '../db/schema.ts';
+import { addMinutes } from '../lib/time.ts';
+import { MAX_ENTRY_MINUTES } from '../policy.ts';
 
 /** An entry with what the calendar shows of its client and service. */
 export interface EntryRow {
@@ -92,11 +94,21 @@ export function findEntry(
     .executeTakeFirst();
 }
 
+/**
+ * The earliest start an entry overlapping `from` can have. Writes keep every entry within MAX_ENTRY_MINUTES,
+ * so the index on (provider_id, start_time) is scanned over that span only, not over the whole history;
+ * the extra hour covers a clock change inside the span.
+ */
+function earliestOverlappingStart(from: string): string {
+  return addMinutes(from, -(MAX_ENTRY_MINUTES + 60));
+}
+
 /** One-off entries of the provider that start before `to` and end after `from` (or start at `from`). */
 export function listSingleEntries(db: Db, providerId: number, from: string, to: string): Promise<EntryRow[]> {
   return selectEntries(db)
     .where('entries.provider_id', '=', providerId)
     .where('entries.repeats_weekly', '=', 0)
+    .where('entries.start_time', '>=', earliestOverlappingStart(from))
     .where('entries.start_time', '<', to)
     .where((eb) => eb.or([eb('entries.end_time', '>', from), eb('entries.start_time', '>=', from)]))
     .execute();
@@ -129,12 +141,18 @@ export function listExceptions(
   from: string,
   to: string,
 ): Promise<ExceptionRow[]> {
+  // Exceptions belong to weekly series only: start from the provider's few series, not from its entries.
   return db
     .selectFrom('entry_exceptions')
-    .innerJoin('entries', 'entries.id', 'entry_exceptions.entry_id')
     .selectAll('entry_exceptions')
-    .where('entries.provider_id', '=', providerId)
-    .where('entries.cancelled_at', 'is', null)
+    .where('entry_exceptions.entry_id', 'in', (eb) =>
+      eb
+        .selectFrom('entries')
+        .select('entries.id')
+        .where('entries.provider_id', '=', providerId)
+        .where('entries.repeats_weekly', '=', 1)
+        .where('entries.cancelled_at', 'is', null),
+    )
     .where((eb) =>
       eb.or([
         eb.and([
@@ -144,6 +162,7 @@ export function listExceptions(
         ]),
         eb.and([
           eb('entry_exceptions.cancelled', '=', 0),
+          eb('entry_exceptions.start_time', '>=', earliestOverlappingStart(from)),
           eb('entry_exceptions.start_time', '<', to),
           eb.or([eb('entry_exceptions.end_time', '>', from), eb('entry_exceptions.start_time', '>=', from)]),
         ]),
@@ -287,14 +306,21 @@ export async function cancelEntry(db: Db, id: number, now: number): Promise<void
 export async function firstAppointmentStarts(db: Db, clientIds: number[]): Promise<Map<number, string>> {
   const map = new Map<number, string>();
   if (clientIds.length === 0) return map;
+  // One min() per client, each answered from the partial index on (client_id, start_time).
   const rows = await db
-    .selectFrom('entries')
-    .select(['client_id', (eb) => eb.fn.min<string>('start_time').as('first_start')])
-    .where('kind', '=', 'appointment')
-    .where('cancelled_at', 'is', null)
-    .where('client_id', 'in', clientIds)
-    .groupBy('client_id')
+    .selectFrom('clients')
+    .select((eb) => [
+      'clients.id as client_id',
+      eb
+        .selectFrom('entries')
+        .select((sub) => sub.fn.min<string>('entries.start_time').as('first_start'))
+        .whereRef('entries.client_id', '=', 'clients.id')
+        .where('entries.kind', '=', 'appointment')
+        .where('entries.cancelled_at', 'is', null)
+        .as('first_start'),
+    ])
+    .where('clients.id', 'in', clientIds)
     .execute();
-  for (const row of rows) if (row.client_id !== null) map.set(row.client_id, row.first_start);
+  for (const row of rows) if (row.first_start !== null) map.set(row.client_id, row.first_start);
   return map;
 }
