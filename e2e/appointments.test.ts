@@ -179,7 +179,11 @@ describe('the date field', () => {
         .evaluateAll((ws) => ws.map((w) => (w as HTMLElement).dataset.slot)),
     ).toEqual(['month', 'day', 'year']);
     // The month wheel has the focus; Tab goes on to the day wheel: two days on by keyboard.
-    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.slot)).toBe('month');
+    expect(
+      await page.evaluate(
+        () => (document.activeElement?.closest('.wheel') as HTMLElement | null)?.dataset.slot,
+      ),
+    ).toBe('month');
     await page.keyboard.press('Tab');
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
@@ -201,10 +205,12 @@ describe('the date field', () => {
       .locator('[data-slot="year"] .wheel-item', { hasText: String(today.getFullYear() + 1) })
       .tap();
     const day = picker(page).locator('[data-slot="day"]');
-    const before = Number(await day.getAttribute('aria-valuenow'));
+    const before = Number(await day.locator('[role="spinbutton"]').getAttribute('aria-valuenow'));
     await day.locator('.wheel-scroller').evaluate((el) => el.scrollBy({ top: -40 }));
     await page.waitForFunction(
-      (value) => document.querySelector('[data-slot="day"]')?.getAttribute('aria-valuenow') === String(value),
+      (value) =>
+        document.querySelector('[data-slot="day"] [role="spinbutton"]')?.getAttribute('aria-valuenow') ===
+        String(value),
       before - 1,
     );
     await picker(page).locator('[data-item-id="pickerDone"]').tap();

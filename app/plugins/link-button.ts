@@ -12,8 +12,8 @@ export function linkOf(button: HTMLElement): HTMLAnchorElement | null {
 }
 
 /**
- * Attaches a link with that id and URL to the button: zero-sized, fully transparent, out of the tab order
- * and hidden from screen readers (the button itself is what they announce). A tap on the button follows
+ * Attaches a link with that id and URL to the button: zero-sized, transparent and not rendered, out of the
+ * tab order and hidden from screen readers (the button itself is what they announce). A tap on the button follows
  * the link's current URL.
  */
 export function linkButton(button: HTMLElement, url: string, linkId: string): HTMLElement {
@@ -25,6 +25,8 @@ export function linkButton(button: HTMLElement, url: string, linkId: string): HT
     link.className = LINK_CLASS;
     link.tabIndex = -1;
     link.setAttribute('aria-hidden', 'true');
+    // Not rendered at all: a link inside a button must not be a control of its own.
+    link.hidden = true;
     link.style.cssText = 'position:absolute;width:0;height:0;opacity:0;overflow:hidden;pointer-events:none';
     button.appendChild(link);
   }

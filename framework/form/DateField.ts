@@ -52,7 +52,8 @@ export class DateField extends Field<Date | undefined> {
       role: 'button',
       tabindex: 0,
       'aria-haspopup': 'dialog',
-      'aria-label': dateConfig.label,
+      // Named by the label and then its own text, so a screen reader says the field and its value.
+      'aria-labelledby': dateConfig.label ? `${this.inputId}-label ${this.inputId}` : undefined,
     });
     onTap(this.display, () => this.openPicker());
     this.display.addEventListener('keydown', (event) => {
@@ -63,6 +64,8 @@ export class DateField extends Field<Date | undefined> {
     });
     this.display.addEventListener('focus', () => this.focused());
     this.el.appendChild(this.display);
+    const label = this.el.querySelector('label');
+    if (label) label.id = `${this.inputId}-label`;
     this.setValue(dateConfig.value);
   }
 

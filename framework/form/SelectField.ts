@@ -49,8 +49,8 @@ export class SelectField<V extends ChoiceValue = ChoiceValue> extends Field<V | 
         className: 'field-input field-readonly field-tappable',
         role: 'button',
         tabindex: 0,
-        'aria-label': config.label,
-        'aria-required': config.required ? 'true' : undefined,
+        // Named by the label and then its own text, so a screen reader says the field and its value.
+        'aria-labelledby': config.label ? `${this.inputId}-label ${this.inputId}` : undefined,
       });
       // The whole row answers a tap, label included, as a phone user expects.
       onTap(this.el, (event) => {
@@ -76,6 +76,8 @@ export class SelectField<V extends ChoiceValue = ChoiceValue> extends Field<V | 
       this.control = select;
     }
     this.el.appendChild(this.control);
+    const label = this.el.querySelector('label');
+    if (label) label.id = `${this.inputId}-label`;
     if (config.options) this.options = [...config.options];
     this.render();
   }

@@ -155,12 +155,14 @@ describe('date field', () => {
     expect(picker?.isShown()).toBe(true);
     const month = picker?.wheel('month');
     // 31 January, one month on: February has no 31st, so the day wheel shrinks and the day follows.
-    month?.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
+    month?.scroller.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp', bubbles: true }));
     expect(picker?.wheel('day').getItems()).toHaveLength(28);
     expect(picker?.wheel('day').getValue()).toBe(28);
-    picker?.wheel('year').el.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    picker?.wheel('year').scroller.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
     expect(picker?.wheel('day').getItems()).toHaveLength(28);
-    picker?.wheel('day').el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    picker
+      ?.wheel('day')
+      .scroller.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(f.getPicker()).toBeUndefined();
     expect(f.getValue()).toEqual(new Date(2029, 1, 28, 9, 30));
     expect(changed).toHaveBeenCalledOnce();
@@ -194,6 +196,6 @@ describe('date field', () => {
     applyPortugueseDateNames(getCulture('pt-BR') ?? (undefined as never));
     const picker = field().openPicker();
     expect(picker.wheel('month').getItems()[2]?.text.toLowerCase()).toBe('março');
-    expect(picker.wheel('month').el.getAttribute('aria-valuetext')?.toLowerCase()).toBe('janeiro');
+    expect(picker.wheel('month').scroller.getAttribute('aria-valuetext')?.toLowerCase()).toBe('janeiro');
   });
 });

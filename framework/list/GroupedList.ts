@@ -183,7 +183,6 @@ export class GroupedList<R> {
     this.spacer.style.height = `${top}px`;
     if (this.selected !== undefined && !records.includes(this.selected)) this.selected = undefined;
     this.activeRow = Math.min(this.activeRow, rows.length - 1);
-    this.scroller.setAttribute('aria-setsize', String(rows.length));
     this.scroller.classList.toggle('list-unscrollable', rows.length === 0);
     if (rows.length === 0) this.scroller.scrollTop = 0;
     this.drawIndexBar();

@@ -45,17 +45,16 @@ export class Wheel {
     items: WheelItem[],
     private readonly userChanged: (wheel: Wheel) => void,
   ) {
-    // The wheel itself takes the focus; its scroller is no tab stop of its own.
-    this.scroller = h('div', { className: 'wheel-scroller', tabindex: -1 });
+    // The scroller is the spin button: the one element that scrolls, takes the focus and has the value.
+    this.scroller = h('div', {
+      className: 'wheel-scroller',
+      role: 'spinbutton',
+      tabindex: 0,
+      'aria-label': label,
+    });
     this.el = h(
       'div',
-      {
-        className: 'wheel',
-        role: 'spinbutton',
-        tabindex: 0,
-        'aria-label': label,
-        'data-slot': name,
-      },
+      { className: 'wheel', 'data-slot': name },
       this.scroller,
       h('div', { className: 'wheel-band', 'aria-hidden': 'true' }),
     );
@@ -114,10 +113,11 @@ export class Wheel {
       node.classList.toggle('wheel-item-chosen', Number((node as HTMLElement).dataset.index) === next);
     }
     if (item) {
-      this.el.setAttribute('aria-valuenow', String(item.value));
-      this.el.setAttribute('aria-valuetext', item.text);
-      this.el.setAttribute('aria-valuemin', String(this.items[0]?.value ?? item.value));
-      this.el.setAttribute('aria-valuemax', String(this.items.at(-1)?.value ?? item.value));
+      const spin = this.scroller;
+      spin.setAttribute('aria-valuenow', String(item.value));
+      spin.setAttribute('aria-valuetext', item.text);
+      spin.setAttribute('aria-valuemin', String(this.items[0]?.value ?? item.value));
+      spin.setAttribute('aria-valuemax', String(this.items.at(-1)?.value ?? item.value));
     }
     if (Math.round(this.scroller.scrollTop / ITEM_HEIGHT) !== next) this.syncScroll();
     if (byUser && changed) this.userChanged(this);
@@ -210,7 +210,7 @@ export class WheelPicker extends Sheet {
     super.show();
     // Scroll positions only take on a laid-out wheel.
     for (const wheel of this.wheels.values()) wheel.syncScroll();
-    this.wheels.values().next().value?.el.focus();
+    this.wheels.values().next().value?.scroller.focus();
   }
 
   private done(): void {
