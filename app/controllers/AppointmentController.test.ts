@@ -273,6 +273,21 @@ describe('new appointment screen', () => {
     expect(activeForm(app).getValues().notes).toBe('Keep me');
   });
 
+  it('after a lapsed sign-in and a refusal of the repeated save, the screen is back with its input', async () => {
+    const app = await openCreate();
+    app.platform.service.once(CREATE_PERSONAL, { status: 401 });
+    app.platform.service.on(CREATE_PERSONAL, { json: { errors: ['Too long'] } });
+    pick(app, 'duration', 90);
+    typeInto(app, 'notes', 'Still here');
+    app.tap('saveButton');
+    await app.settle();
+    expect(app.requests(CREATE_PERSONAL)).toHaveLength(2);
+    expect(app.calendarLog).toEqual(['show']);
+    expect(app.box()?.title).toBe('Too long');
+    expect(app.activeScreenType()).toBe('create-appointment-form');
+    expect(activeForm(app).getValues()).toMatchObject({ duration: 90, notes: 'Still here' });
+  });
+
   it('the client screens hand a client back without touching the other input', async () => {
     const app = await openCreate();
     pick(app, 'service', 11);

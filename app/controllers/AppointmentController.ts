@@ -21,7 +21,7 @@ import {
   translText,
 } from '../../lib/shared.ts';
 import { messageBox, registerController, registerScreen } from '../application.ts';
-import { coalesceAction, type FormData, mobileAjax, setQueryParameter } from '../mobile-shared.ts';
+import { coalesceAction, type FormData, hasErrors, mobileAjax, setQueryParameter } from '../mobile-shared.ts';
 import { Appointment } from '../models/Appointment.ts';
 import { Client } from '../models/Client.ts';
 import { GAP_PART_LIMIT_HOURS } from '../views/appointment/AppointmentForm.ts';
@@ -32,6 +32,7 @@ import {
   type OpenedEvent,
 } from '../views/appointment/EditAppointmentForm.ts';
 import type { ServiceField } from '../views/appointment/ServiceField.ts';
+import { showFormErrors } from './form-errors.ts';
 
 /** What the appointment screens ask of the calendar after a save or a cancel. */
 export interface CalendarMoveTarget {
@@ -243,7 +244,12 @@ export class AppointmentController extends Controller {
       url,
       data,
       maskTarget: form,
-      onSuccess: () => {
+      showServerErrors: false,
+      onSuccess: (answer) => {
+        if (hasErrors(answer)) {
+          showFormErrors(form, answer.errors, this.viewport);
+          return;
+        }
         this.showCalendarOn(day);
         form.destroy();
       },
@@ -322,7 +328,12 @@ export class AppointmentController extends Controller {
       url: standard ? CONFIG.UPDATE_STANDARD_APPOINTMENT_URL : CONFIG.UPDATE_PERSONAL_APPOINTMENT_URL,
       data,
       maskTarget: form,
-      onSuccess: () => {
+      showServerErrors: false,
+      onSuccess: (answer) => {
+        if (hasErrors(answer)) {
+          showFormErrors(form, answer.errors, this.viewport);
+          return;
+        }
         this.showCalendarOn(day);
         form.destroy();
         if (standard && chosenText < currentDay) {
@@ -354,7 +365,12 @@ export class AppointmentController extends Controller {
       url: standard ? CONFIG.CANCEL_STANDARD_APPOINTMENT_URL : CONFIG.CANCEL_PERSONAL_APPOINTMENT_URL,
       data,
       maskTarget: form,
-      onSuccess: () => {
+      showServerErrors: false,
+      onSuccess: (answer) => {
+        if (hasErrors(answer)) {
+          showFormErrors(form, answer.errors, this.viewport);
+          return;
+        }
         this.showCalendarOn(event.start instanceof Date ? event.start : undefined);
         form.destroy();
       },

@@ -259,4 +259,22 @@ describe('client form', () => {
     await app.settle();
     expect(app.requests(CREATE_CLIENT)).toHaveLength(2);
   });
+
+  it('after a lapsed sign-in and a refusal of the repeated save, the form is back with everything typed', async () => {
+    const app = await openList('newAppointment');
+    app.platform.service.once(CREATE_CLIENT, { status: 401 });
+    app.platform.service.on(CREATE_CLIENT, { json: { errors: ['Email is invalid'] } });
+    app.tap('addButton');
+    typeInto(app, 'firstName', 'Eli');
+    typeInto(app, 'email', 'eli@');
+    app.tap('saveButton');
+    await app.settle();
+    expect(app.requests(SIGN_IN)).toHaveLength(2);
+    // The new sign-in showed the calendar before the save went out again.
+    expect(app.dispatches.map((d) => `${d.controller}/${d.action}`)).toContain('Calendar/show');
+    expect(app.requests(CREATE_CLIENT)).toHaveLength(2);
+    expect(app.box()?.title).toBe('Email is invalid');
+    expect(app.activeScreenType()).toBe('client-form');
+    expect(activeForm(app).getValues()).toMatchObject({ firstName: 'Eli', email: 'eli@' });
+  });
 });

@@ -9,11 +9,12 @@ import {
 import { translText } from '../../lib/shared.ts';
 import { platform } from '../../platform/index.ts';
 import { registerController, registerScreen } from '../application.ts';
-import { coalesceAction, deviceType, mobileAjax } from '../mobile-shared.ts';
+import { coalesceAction, deviceType, hasErrors, mobileAjax } from '../mobile-shared.ts';
 import { Client } from '../models/Client.ts';
 import { linkButton, setUrl } from '../plugins/link-button.ts';
 import { ClientForm, type ClientFormOptions } from '../views/client/ClientForm.ts';
 import { ClientList } from '../views/client/ClientList.ts';
+import { showFormErrors } from './form-errors.ts';
 
 const PLACEHOLDER_NUMBER = '0';
 
@@ -114,11 +115,12 @@ export class ClientController extends Controller {
     form.loadRecord(record);
     form.bindFieldFocus(() => form.showDone(false));
     form.bindSave(() => this.submitForm());
-    form.bindDone(() => this.handBack(record));
+    form.bindDone(() => this.handBack(record, this.clientFormMode, form));
     const onCancel = typeof options.onCancel === 'function' ? (options.onCancel as () => void) : undefined;
     form.bindCancel(() => {
       if (onCancel) onCancel();
       else this.dispatch('Client', 'index', { cardSwitchAnimation: 'slideRight' });
+      form.destroy();
     });
   }
 
@@ -127,7 +129,10 @@ export class ClientController extends Controller {
     const form = this.renderForm(options);
     form.record = undefined;
     form.showDone(false);
-    form.bindCancel(() => this.dispatch('Client', 'index', { cardSwitchAnimation: 'slideRight' }));
+    form.bindCancel(() => {
+      this.dispatch('Client', 'index', { cardSwitchAnimation: 'slideRight' });
+      form.destroy();
+    });
     form.bindSave(() => this.submitForm());
   }
 
@@ -157,7 +162,12 @@ export class ClientController extends Controller {
       url,
       data,
       maskTarget: form,
+      showServerErrors: false,
       onSuccess: (answer) => {
+        if (hasErrors(answer)) {
+          showFormErrors(form, answer.errors, this.viewport);
+          return;
+        }
         const client = record ?? new Client();
         client.set(values);
         const id = answer?.client?.id;
@@ -167,25 +177,26 @@ export class ClientController extends Controller {
           if (record) list.store.sort();
           else list.store.add(client);
         }
-        this.handBack(client, mode);
+        this.handBack(client, mode, form);
       },
     });
   }
 
   /** Done, or a good save: back where the mode says, with the client. */
-  private handBack(client: Client, mode: string = this.clientFormMode): void {
+  private handBack(client: Client, mode: string, form: ClientForm): void {
     const options = { cardSwitchAnimation: 'slideRight' as const, client };
+    const appointmentMode = mode === CONFIG.CREATE_APPOINTMENT_MODE || mode === CONFIG.EDIT_APPOINTMENT_MODE;
     if (mode === CONFIG.CREATE_APPOINTMENT_MODE) this.dispatch('Appointment', 'create', options);
     else if (mode === CONFIG.EDIT_APPOINTMENT_MODE) this.dispatch('Appointment', 'edit', options);
-    else {
-      this.dispatch('Client', 'index', options);
-      return;
-    }
+    else this.dispatch('Client', 'index', options);
+    form.destroy();
     const list = this.clientList;
-    if (this.isKept(list)) list.destroy();
+    if (appointmentMode && this.isKept(list)) list.destroy();
   }
 
   private renderForm(options: DispatchOptions): ClientForm {
+    // A form left behind by a new sign-in gives way to the one the user opens now.
+    this.clientForm?.destroy();
     const form = this.render<ClientForm, ClientFormOptions>(ClientForm, {
       cardSwitchAnimation: options.cardSwitchAnimation,
       scroll: 'vertical',

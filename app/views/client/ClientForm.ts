@@ -25,7 +25,8 @@ export type ClientFormValues = Record<(typeof CLIENT_FIELDS)[number], string>;
 /** The client details form: the client's names, phone, e-mail and notes, and Call / Text / Email. */
 export class ClientForm extends FormScreen<ClientFormOptions> {
   static override typeName = 'client-form';
-  override destroyWhenLeft = true;
+  // Its controller destroys it when it is left by Done, Save or Cancel; a screen that the app shows over it
+  // meanwhile (the calendar, after a new sign-in) does not take the user's input with it.
 
   /** The client shown (none for a new client). */
   record: Client | undefined;
