@@ -81,7 +81,7 @@ export class DateField extends Field<Date | undefined> {
 
   /** The open picker, if any (also for tests). */
   getPicker(): WheelPicker | undefined {
-    return this.picker?.isShown() ? this.picker : undefined;
+    return this.picker && !this.picker.isDestroyed() && this.picker.isShown() ? this.picker : undefined;
   }
 
   openPicker(): WheelPicker {
@@ -101,8 +101,13 @@ export class DateField extends Field<Date | undefined> {
       onSlotChange: (name) => {
         if (name !== 'day') this.fitDays(picker);
       },
-      onDone: (values) => this.picked(values),
+      onDone: (values) => {
+        picker.destroy();
+        this.picked(values);
+      },
     });
+    // A closed picker leaves nothing behind on the page.
+    picker.onCancel(() => picker.destroy());
     picker.setValues({ year: start.getFullYear(), month: start.getMonth(), day: start.getDate() });
     this.picker = picker;
     picker.show();
