@@ -89,6 +89,25 @@ describe('appointment rules', () => {
     expect(getExtraDurationOption(minutes, limit)).toBe(extra);
   });
 
+  it('a service without a category adds no option before the first one, and after it lists only its kind', async () => {
+    const record = categorisedRecord();
+    const services = record.SERVICES as ServiceMap;
+    services['20'] = { ...service('loose', 1, ''), category_id: null as unknown as number };
+    services['25'] = { ...service('stray', 1, 'None'), category_id: null as unknown as number };
+    record.SERVICES_ORDER = [{ id: 20 }, ...(record.SERVICES_ORDER ?? []), { id: 25 }];
+    record.PROVIDERS = {
+      '7': {
+        full_name: 'Ana Lima',
+        assigned_services: { '20': 1, '21': 1, '22': 1, '23': 1, '24': 1, '25': 1 },
+      },
+    };
+    const app = await openCreate(record);
+    expect(optionTexts(app, 'category')).toEqual(['Personal', 'A', 'B', 'A', 'None']);
+    pick(app, 'category', '');
+    expect(optionTexts(app, 'service')).toEqual(['loose', 'stray']);
+    expect(isShown(app, 'clientFullName')).toBe(true);
+  });
+
   it('offers a service only when the shown provider has it assigned, whatever the acting one has', async () => {
     await signedIn({ record: categorisedRecord() });
     globals.PROVIDER_ID = 8;

@@ -105,7 +105,11 @@ export function categoryOptions(): ChoiceOption<ChoiceValue>[] {
   for (const { service } of offeredServices()) {
     const key = categoryKey(service);
     if (key === last) continue;
-    options.push({ text: textOf(service.category_name), value: service.category_id as ChoiceValue });
+    // Services without a category share the empty value, which lists just them.
+    options.push({
+      text: textOf(service.category_name),
+      value: key === '' ? '' : (service.category_id as ChoiceValue),
+    });
     last = key;
   }
   return options;
