@@ -19,6 +19,7 @@ class LeavingScreen extends Screen<Options> {
 }
 
 class SampleController extends Controller {
+  static override readonly routableActions = ['show', 'other'];
   kept: KeptScreen | undefined;
   leaving: LeavingScreen | undefined;
   log: string[] = [];
@@ -132,6 +133,9 @@ describe('routes', () => {
     const { app } = setUp();
     expect(app.dispatchLocation('#Sample/render')).toBe(false);
     expect(app.dispatchLocation('#Nobody/show')).toBe(false);
+    // An action that only code may run (it acts on what a screen holds) is not reachable from a location.
+    expect(app.dispatchLocation('#Sample/chain')).toBe(false);
+    expect(app.dispatchLocation('#Sample/show')).toBe(true);
     window.location.hash = '#Sample/attach';
     expect(() => app.start(() => {})).not.toThrow();
   });

@@ -126,7 +126,7 @@ export class Application {
     const match = this.matchRoute(location);
     if (!match) return false;
     const controller = this.controllers.get(match.controller);
-    if (!controller?.action(match.action)) return false;
+    if (!controller?.isRoutable(match.action)) return false;
     this.dispatch(match.controller, match.action, { ...match.params });
     return true;
   }

@@ -9,6 +9,12 @@ import { createScreen } from './Screen.ts';
  * exists, otherwise build a new one).
  */
 export abstract class Controller {
+  /**
+   * The actions a page location may name (they show a screen and need no argument beyond the options).
+   * A location comes from outside the app, so every other action is reached only from code.
+   */
+  static readonly routableActions: readonly string[] = [];
+
   private app: Application | undefined;
   private registeredName = '';
 
@@ -50,6 +56,14 @@ export abstract class Controller {
       }
     }
     return undefined;
+  }
+
+  /** Whether a page location may run the action. */
+  isRoutable(name: string): boolean {
+    return (
+      (this.constructor as typeof Controller).routableActions.includes(name) &&
+      this.action(name) !== undefined
+    );
   }
 
   /** Dispatches through the application (synchronous). */

@@ -124,6 +124,8 @@ export function serviceOptions(categoryId?: ChoiceValue): ChoiceOption<ChoiceVal
 
 /** The new-appointment and appointment-details screens. */
 export class AppointmentController extends Controller {
+  static override readonly routableActions = ['create'];
+
   createForm: CreateAppointmentForm | undefined;
   editForm: EditAppointmentForm | undefined;
 

@@ -32,6 +32,8 @@ export interface CalendarEntriesAnswer {
  * for a zoom change. The public methods below the actions serve the screens that return to the calendar.
  */
 export class CalendarController extends Controller {
+  static override readonly routableActions = ['show', 'datepicker', 'upcoming'];
+
   screen: CalendarShow | undefined;
   /** What the tips hook remembers between builds of the screen. */
   readonly tips: TipsState = {};

@@ -56,6 +56,8 @@ const modeOf = (options: DispatchOptions): string =>
 
 /** The client list and the client details form. */
 export class ClientController extends Controller {
+  static override readonly routableActions = ['index', 'create'];
+
   clientList: ClientList | undefined;
   /** The mode the list was built with; it stays for the list's life. */
   listMode: string = CONFIG.VIEW_CLIENTS_MODE;

@@ -80,6 +80,8 @@ export function readLinkedLoginLocation(location: string): LinkedLoginStep {
 
 /** The sign-in, linked sign-in, password reset, sign-up and not-set-up screens. */
 export class LoginController extends Controller {
+  static override readonly routableActions = ['index', 'resetPassword', 'signUp', 'notSetUp'];
+
   /** The four screens share one reference; each is destroyed when left. */
   screen: AccountScreen | undefined;
 

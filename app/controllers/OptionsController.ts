@@ -33,6 +33,8 @@ function changeProvider(id: EntityId): void {
 
 /** The options screen (zoom, tips, provider, clients, upcoming, help, sign out) and the help screen. */
 export class OptionsController extends Controller {
+  static override readonly routableActions = ['index', 'help'];
+
   optionsPanel: OptionsPanel | undefined;
   helpPanel: HelpPanel | undefined;
 

@@ -46,6 +46,7 @@ export class StubCalendarShow extends StubScreen {
 }
 
 export class StubLoginController extends Controller {
+  static override readonly routableActions = ['index', 'notSetUp'];
   screen: Screen | undefined;
   index(options: StubOptions): void {
     this.screen = this.render(StubLoginForm, options);
@@ -62,6 +63,7 @@ export class StubLoginController extends Controller {
 }
 
 export class StubCalendarController extends Controller {
+  static override readonly routableActions = ['show'];
   calendar: StubCalendarShow | undefined;
   show(options: StubOptions): void {
     if (!this.showKept(this.calendar, options.cardSwitchAnimation)) {
