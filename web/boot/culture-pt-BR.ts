@@ -1,4 +1,6 @@
-// The date library's culture of the partner edition.
+// The partner edition's culture: the date library's pt-BR data and the framework's own button words.
 import { installCulture } from '../../framework/date-culture.ts';
+import { setMessageBoxTexts } from '../../framework/MessageBox.ts';
 
 installCulture('pt-BR');
+setMessageBoxTexts({ ok: 'OK', yes: 'Sim', no: 'Não' });
