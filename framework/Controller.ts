@@ -73,9 +73,10 @@ export abstract class Controller {
 
   /**
    * Builds the screen, adds it to the viewport and makes it the active card with the options'
-   * `cardSwitchAnimation` (none: an immediate switch). Returns it for the controller to hold.
+   * `cardSwitchAnimation` (none: an immediate switch). Returns it for the controller to hold. Public so
+   * that an action whose logic lives in a module of its own renders the same way.
    */
-  protected render<S extends Screen<O>, O extends ScreenOptions>(
+  render<S extends Screen<O>, O extends ScreenOptions>(
     ScreenClass: (new (options: O) => S) & { typeName: string },
     options: O,
   ): S {

@@ -8,7 +8,6 @@ import {
   gLastSelectedDate,
 } from '../views/calendar/DatePickerShow.ts';
 import { toMidnight } from '../views/calendar/month-grid.ts';
-import { renderCard } from './render-card.ts';
 import { openListedAppointment } from './upcoming.ts';
 
 export interface DatePickerHolder {
@@ -24,7 +23,7 @@ export function showDatePicker(
   controller: Controller & DatePickerHolder,
   options: DispatchOptions = {},
 ): void {
-  const screen = renderCard<DatePickerShow, DatePickerShowOptions>(controller, DatePickerShow, {
+  const screen = controller.render<DatePickerShow, DatePickerShowOptions>(DatePickerShow, {
     scroll: 'vertical',
   });
   controller.datePicker = screen;

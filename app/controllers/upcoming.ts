@@ -7,7 +7,6 @@ import { dispatch, messageBox } from '../application.ts';
 import { setQueryParameter } from '../mobile-shared.ts';
 import type { UpcomingListItem } from '../models/UpcomingListItem.ts';
 import { UpcomingList } from '../views/calendar/UpcomingList.ts';
-import { renderCard } from './render-card.ts';
 
 export interface UpcomingHolder {
   upcomingList?: UpcomingList;
@@ -29,7 +28,7 @@ export function showUpcoming(controller: Controller & UpcomingHolder, options: D
     controller.viewport.setActiveCard(kept, options.cardSwitchAnimation);
     return;
   }
-  const screen = renderCard<UpcomingList, ScreenOptions>(controller, UpcomingList, {
+  const screen = controller.render<UpcomingList, ScreenOptions>(UpcomingList, {
     scroll: 'none',
     cardSwitchAnimation: options.cardSwitchAnimation,
   });
