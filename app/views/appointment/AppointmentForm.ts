@@ -99,6 +99,37 @@ export abstract class AppointmentForm<
     }
   }
 
+  /** Date, start time, length, and the three parts of a gap appointment (hidden at first), in form order. */
+  protected addTimingFields(): Array<DateField | SelectField<string> | SelectField<number>> {
+    const limit = GAP_PART_LIMIT_HOURS();
+    const fields = [
+      this.addField(this.makeDateField()),
+      this.addField(this.makeTimeField()),
+      this.addField(
+        this.makeDurationField(
+          'duration',
+          'durationSelect',
+          'mobile.labels.duration',
+          CONFIG.MAX_APPOINTMENT_DURATION_HOURS,
+        ),
+      ),
+      this.addField(
+        this.makeDurationField(
+          'beginning_duration_minutes',
+          'beginningSelect',
+          'mobile.labels.beginning',
+          limit,
+        ),
+      ),
+      this.addField(this.makeDurationField('gap_duration_minutes', 'gapSelect', 'mobile.labels.gap', limit)),
+      this.addField(
+        this.makeDurationField('finish_duration_minutes', 'finishSelect', 'mobile.labels.finish', limit),
+      ),
+    ];
+    for (const field of fields.slice(3)) field.hide();
+    return fields;
+  }
+
   protected makeDateField(): DateField {
     const year = new Date(platform.now()).getFullYear();
     const order = transl('mobile.formats.datepicker_slot_order');

@@ -1,7 +1,6 @@
-import { CONFIG } from '../../../config/index.ts';
 import { createFieldGroup, h, type ScreenOptions, SelectField } from '../../../framework/index.ts';
 import { translText } from '../../../lib/shared.ts';
-import { AppointmentForm, GAP_PART_LIMIT_HOURS } from './AppointmentForm.ts';
+import { AppointmentForm } from './AppointmentForm.ts';
 import { ClientSelect } from './ClientSelect.ts';
 
 /** The new-appointment screen: a service appointment for a client, or a personal entry. */
@@ -30,40 +29,7 @@ export class CreateAppointmentForm extends AppointmentForm<ScreenOptions> {
           options: personal,
         }),
       ),
-      this.addField(this.makeDateField()),
-      this.addField(this.makeTimeField()),
-      this.addField(
-        this.makeDurationField(
-          'duration',
-          'durationSelect',
-          'mobile.labels.duration',
-          CONFIG.MAX_APPOINTMENT_DURATION_HOURS,
-        ),
-      ),
-      this.addField(
-        this.makeDurationField(
-          'beginning_duration_minutes',
-          'beginningSelect',
-          'mobile.labels.beginning',
-          GAP_PART_LIMIT_HOURS(),
-        ),
-      ),
-      this.addField(
-        this.makeDurationField(
-          'gap_duration_minutes',
-          'gapSelect',
-          'mobile.labels.gap',
-          GAP_PART_LIMIT_HOURS(),
-        ),
-      ),
-      this.addField(
-        this.makeDurationField(
-          'finish_duration_minutes',
-          'finishSelect',
-          'mobile.labels.finish',
-          GAP_PART_LIMIT_HOURS(),
-        ),
-      ),
+      ...this.addTimingFields(),
       this.addField(
         new ClientSelect({
           name: 'clientFullName',
@@ -76,9 +42,6 @@ export class CreateAppointmentForm extends AppointmentForm<ScreenOptions> {
     ];
     this.choice<string>('time').setValue('12:00:00');
     this.choice('duration').setValue(30);
-    for (const name of ['beginning_duration_minutes', 'gap_duration_minutes', 'finish_duration_minutes']) {
-      this.field<SelectField>(name).hide();
-    }
     this.body.appendChild(
       h('div', { className: 'form-body' }, createFieldGroup({ itemId: 'appointmentFields' }, fields)),
     );

@@ -1,4 +1,3 @@
-import { CONFIG } from '../../../config/index.ts';
 import {
   ActionSheet,
   createButton,
@@ -10,7 +9,7 @@ import {
 } from '../../../framework/index.ts';
 import type { CalendarEntryReference } from '../../../lib/calendar-shared.ts';
 import { translText } from '../../../lib/shared.ts';
-import { AppointmentForm, GAP_PART_LIMIT_HOURS } from './AppointmentForm.ts';
+import { AppointmentForm } from './AppointmentForm.ts';
 import { ClientEdit } from './ClientEdit.ts';
 import { ServiceField } from './ServiceField.ts';
 
@@ -38,31 +37,9 @@ export class EditAppointmentForm extends AppointmentForm<EditAppointmentFormOpti
     this.el.classList.add('appointment-form');
     this.calEvent = this.options.calendarEvent ?? {};
     this.buildToolbar('top_bar');
-    const limit = GAP_PART_LIMIT_HOURS();
     const fields = [
       this.addField(new ServiceField({ name: 'view_service', label: translText('mobile.labels.service') })),
-      this.addField(this.makeDateField()),
-      this.addField(this.makeTimeField()),
-      this.addField(
-        this.makeDurationField(
-          'duration',
-          'durationSelect',
-          'mobile.labels.duration',
-          CONFIG.MAX_APPOINTMENT_DURATION_HOURS,
-        ),
-      ),
-      this.addField(
-        this.makeDurationField(
-          'beginning_duration_minutes',
-          'beginningSelect',
-          'mobile.labels.beginning',
-          limit,
-        ),
-      ),
-      this.addField(this.makeDurationField('gap_duration_minutes', 'gapSelect', 'mobile.labels.gap', limit)),
-      this.addField(
-        this.makeDurationField('finish_duration_minutes', 'finishSelect', 'mobile.labels.finish', limit),
-      ),
+      ...this.addTimingFields(),
       this.addField(
         new ClientEdit({
           name: 'clientFullName',
@@ -73,9 +50,7 @@ export class EditAppointmentForm extends AppointmentForm<EditAppointmentFormOpti
       ),
       this.addField(this.makeNotesField()),
     ];
-    for (const name of ['beginning_duration_minutes', 'gap_duration_minutes', 'finish_duration_minutes']) {
-      this.showField(name, false);
-    }
+    this.updateFirstVisible();
     const cancelButton = createButton({
       itemId: 'cancelAppointmentButton',
       text: translText('mobile.edit_appointment.cancel_appointment_button'),
