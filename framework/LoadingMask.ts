@@ -7,13 +7,37 @@ export function setDefaultMaskText(text: string): void {
   defaultMaskText = text;
 }
 
+// Screen readers speak a live region's changes only when the region was on the page before them, so the
+// masks share one that is put in place when the first mask is made, long before any mask shows.
+let announcer: HTMLElement | null = null;
+const shownMasks = new Set<LoadingMask>();
+
+function liveRegion(): HTMLElement | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  if (!announcer) {
+    announcer = h('div', {
+      className: 'visually-hidden',
+      role: 'status',
+      'aria-live': 'polite',
+      'data-mask-announcer': 'true',
+    });
+  }
+  if (!announcer.isConnected) document.body.appendChild(announcer);
+  return announcer;
+}
+
 /** A cover over one element that blocks taps on it and announces that something is loading. */
 export class LoadingMask {
   private node: HTMLElement | null = null;
 
-  constructor(private readonly target: HTMLElement) {}
+  constructor(private readonly target: HTMLElement) {
+    liveRegion();
+  }
 
   show(text: string = defaultMaskText): void {
+    shownMasks.add(this);
+    const region = liveRegion();
+    if (region) region.textContent = text;
     if (this.node) {
       const textNode = this.node.querySelector('.mask-text');
       if (textNode) textNode.textContent = text;
@@ -21,7 +45,7 @@ export class LoadingMask {
     }
     this.node = h(
       'div',
-      { className: 'mask', role: 'status', 'aria-live': 'polite' },
+      { className: 'mask' },
       h(
         'div',
         { className: 'mask-box' },
@@ -36,6 +60,7 @@ export class LoadingMask {
   }
 
   hide(): void {
+    if (shownMasks.delete(this) && shownMasks.size === 0 && announcer) announcer.textContent = '';
     this.node?.remove();
     this.node = null;
     this.target.removeAttribute('aria-busy');

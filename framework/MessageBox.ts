@@ -96,20 +96,32 @@ export class MessageBox {
       });
       buttonRow.appendChild(node);
     }
+    // Many boxes have only a message (the title empty) or only a title: the box is named by what it has.
+    const titled = (titleNode.textContent ?? '') !== '';
+    const described = titled && (messageNode.textContent ?? '') !== '';
     const box = h(
       'div',
       {
         className: 'msgbox',
         role: 'alertdialog',
         'aria-modal': 'true',
-        'aria-labelledby': 'msgbox-title',
-        'aria-describedby': 'msgbox-message',
+        'aria-labelledby': titled ? 'msgbox-title' : 'msgbox-message',
+        'aria-describedby': described ? 'msgbox-message' : undefined,
       },
       titleNode,
       messageNode,
       buttonRow,
     );
     this.node = h('div', { className: 'msgbox-overlay', 'data-message-box': 'true' }, box);
+    // The box is modal: Tab goes round its buttons (and links) and never to the screen behind.
+    box.addEventListener('keydown', (event) => {
+      if (event.key !== 'Tab') return;
+      const stops = [...box.querySelectorAll<HTMLElement>('a[href], button')];
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = stops[(at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length];
+      event.preventDefault();
+      next?.focus();
+    });
     this.returnFocusTo = document.activeElement;
     document.body.appendChild(this.node);
     (buttonRow.lastElementChild as HTMLElement | null)?.focus();

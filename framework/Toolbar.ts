@@ -12,7 +12,8 @@ export interface ToolbarConfig {
 
 /** A top toolbar. Its title element carries `data-role="title"` so a screen can change or tap it. */
 export function createToolbar(config: ToolbarConfig): HTMLElement {
-  const title = h('h1', { className: 'toolbar-title', 'data-role': 'title', text: config.title ?? '' });
+  const title = h('h1', { className: 'toolbar-title', 'data-role': 'title' });
+  setTitleText(title, config.title ?? '');
   return h(
     'header',
     {
@@ -28,5 +29,12 @@ export function createToolbar(config: ToolbarConfig): HTMLElement {
 
 export function setToolbarTitle(toolbar: HTMLElement, title: string): void {
   const node = toolbar.querySelector<HTMLElement>('[data-role="title"]');
-  if (node) node.textContent = title;
+  if (node) setTitleText(node, title);
+}
+
+// An empty title keeps its place in the bar but is no heading to a screen reader.
+function setTitleText(node: HTMLElement, title: string): void {
+  node.textContent = title;
+  if (title === '') node.setAttribute('aria-hidden', 'true');
+  else node.removeAttribute('aria-hidden');
 }

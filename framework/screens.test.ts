@@ -63,6 +63,24 @@ describe('screens and cards', () => {
     screen.mask();
     expect(screen.isMasked()).toBe(false);
   });
+
+  it('a mask is spoken by one live region that is on the page before any mask shows', () => {
+    const first = createScreen(SampleScreen, {});
+    const second = createScreen(SampleScreen, {});
+    const regions = () => document.querySelectorAll('[role="status"][aria-live="polite"]');
+    expect(regions()).toHaveLength(1);
+    const region = regions()[0] as HTMLElement;
+    expect(region.textContent).toBe('');
+
+    first.mask('Loading...');
+    second.mask('Saving...');
+    expect(region.textContent).toBe('Saving...');
+    first.unmask();
+    expect(region.textContent).toBe('Saving...');
+    second.unmask();
+    expect(region.textContent).toBe('');
+    expect(regions()).toHaveLength(1);
+  });
 });
 
 describe('message box', () => {
@@ -81,6 +99,44 @@ describe('message box', () => {
     box.confirm('Sure?', '', (answer) => answers.push(answer));
     document.querySelector<HTMLElement>('[data-item-id="yes"]')?.click();
     expect(answers).toEqual(['no', 'yes']);
+  });
+
+  it.each([
+    ['a title and a message', 'Alert', 'Saved.', 'Alert', 'Saved.'],
+    ['only a message', '', 'You can’t edit this.', 'You can’t edit this.', null],
+    ['only a title', 'Choose a client.', '', 'Choose a client.', null],
+  ])('with %s is named by what it has', (_case, title, message, name, description) => {
+    new MessageBox().alert(title, message);
+    const box = document.querySelector('[role="alertdialog"]') as HTMLElement;
+    const text = (attr: string) => {
+      const id = box.getAttribute(attr);
+      return id === null ? null : (document.getElementById(id)?.textContent ?? '');
+    };
+    expect(text('aria-labelledby')).toBe(name);
+    expect(text('aria-describedby')).toBe(description);
+  });
+
+  it('takes the focus, keeps Tab among its buttons and gives the focus back when answered', () => {
+    const opener = document.createElement('button');
+    const behind = document.createElement('button');
+    document.body.append(opener, behind);
+    opener.focus();
+    const box = new MessageBox();
+    box.confirm('Sure?', '', () => {});
+    const button = (id: string) => document.querySelector<HTMLElement>(`[data-item-id="${id}"]`);
+    const tab = (shiftKey = false) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+    expect(document.activeElement).toBe(button('yes'));
+    tab();
+    expect(document.activeElement).toBe(button('no'));
+    tab();
+    expect(document.activeElement).toBe(button('yes'));
+    tab(true);
+    expect(document.activeElement).toBe(button('no'));
+    button('no')?.click();
+    expect(document.activeElement).toBe(opener);
   });
 });
 

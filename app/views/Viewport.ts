@@ -8,6 +8,8 @@ export class Viewport extends CardContainer {
   constructor() {
     super('viewport');
     this.el.classList.add('viewport');
+    // Every screen is shown in here, so this is the page's main landmark.
+    this.el.setAttribute('role', 'main');
     this.loadingMask = new LoadingMask(this.el);
   }
 

@@ -79,6 +79,10 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
     this.addDocked(toolbar);
     this.body.id = 'calendar';
     this.body.classList.add('calendar-content');
+    // A day without entries has nothing to focus; the area itself takes the focus so the keys scroll it.
+    this.body.tabIndex = 0;
+    this.body.setAttribute('role', 'region');
+    this.body.setAttribute('aria-labelledby', 'calendar-provider calendar-day');
   }
 
   /**
@@ -173,6 +177,8 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
   private afterPlacing(event: CalendarEvent, element: HTMLElement, view: DayViewInfo): void {
     onEventAfterRender(event, element, view);
     element.id = entryElementId(event);
+    // The time and the title read as separate words, as they do in the box's spoken name.
+    element.querySelector('.dv-event-head')?.after(' ');
     if (event.client_is_new === true) {
       element.setAttribute(
         'aria-label',

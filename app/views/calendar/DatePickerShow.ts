@@ -5,6 +5,7 @@ import {
   createButton,
   createLightToolbar,
   currentCulture,
+  formatDate,
   GroupedList,
   h,
   LoadingMask,
@@ -182,6 +183,10 @@ export class DatePickerShow extends Screen<DatePickerShowOptions> {
     this.viewingMonth = day.getMonth();
     this.viewingYear = day.getFullYear();
     gLastSelectedDate = day;
+    this.list.scroller.setAttribute(
+      'aria-label',
+      formatDate(day, translText('shared.display.time_formats.medium_date_sans_year')),
+    );
 
     let url = setQueryParameter(CONFIG.UPCOMING_APPOINTMENTS_JSON_URL, 'date', getCanonicalTimeString(day));
     url = setQueryParameter(url, 'provider_id', String(globals.PROVIDER_ID ?? ''));

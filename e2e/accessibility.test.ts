@@ -1,0 +1,328 @@
+// Every screen, and the boxes, sheets, picker and tip window over them, in both editions, checked with the
+// axe-core rules: no serious or critical finding. The page's fixed scale is the app's own choice, so the
+// meta-viewport rule alone is left out. Also: focus moves into each box and back, and the main flows work
+// from the keyboard alone.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  activeScreen,
+  DEMO_ADMIN,
+  type Device,
+  type Edition,
+  expectScreen,
+  item,
+  messageBox,
+  NOT_SET_UP_ADMIN,
+  PARTNER_ADMIN,
+  signIn,
+  tap,
+  useE2E,
+  waitUntilIdle,
+} from './harness.ts';
+
+const e2e = useE2E();
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+// Moderate and minor rules that the screens once broke (an empty toolbar heading, content outside any
+// landmark) and must not break again.
+const GUARDED_RULES = ['empty-heading', 'region', 'landmark-one-main'];
+
+/** The serious and critical findings (and those of the guarded rules) of axe on the page as it stands, one line per element. */
+async function audit(page: Page): Promise<string[]> {
+  await waitUntilIdle(page);
+  // Cards slide in; axe reads colours and boxes, so it waits until nothing moves.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Evaluated rather than added as a script tag: the page's content policy allows no inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (guarded) => {
+    type Result = {
+      violations: Array<{
+        id: string;
+        impact?: string | null;
+        nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+      }>;
+    };
+    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<Result> } }).axe;
+    const result = await axe.run(document, { rules: { 'meta-viewport': { enabled: false } } });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || guarded.includes(v.id))
+      .flatMap((v) =>
+        v.nodes.map(
+          (n) =>
+            `${v.id} at ${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').slice(1).join(' ')}`,
+        ),
+      );
+  }, GUARDED_RULES);
+}
+
+/** Collects the findings of each named state, so that one run reports every screen at once. */
+function auditor(page: Page) {
+  const found: string[] = [];
+  return {
+    async check(state: string) {
+      for (const finding of await audit(page)) found.push(`${state}: ${finding}`);
+    },
+    found,
+  };
+}
+
+const tipPanel = (page: Page) => page.locator('[data-floating-panel]');
+
+async function closeTip(page: Page): Promise<void> {
+  await tipPanel(page).tap({ position: { x: 8, y: 8 } });
+  await tipPanel(page).waitFor({ state: 'detached' });
+}
+
+const ADMIN: Record<Edition, { email: string }> = { main: DEMO_ADMIN, partner: PARTNER_ADMIN };
+
+describe.each<Edition>(['main', 'partner'])('the %s edition', (edition) => {
+  it.each<Device>(['android', 'iphone'])('the account screens on %s', async (device) => {
+    const { page } = await e2e.openApp({ edition, device });
+    const a = auditor(page);
+    await expectScreen(page, 'login-form');
+    await a.check('sign-in');
+    await tap(page, 'forgot_password_link');
+    await expectScreen(page, 'password-form');
+    await a.check('password reset');
+    await tap(page, 'backButton');
+    await expectScreen(page, 'login-form');
+    if (device === 'android') {
+      await tap(page, 'signUpButton');
+      await expectScreen(page, 'signup-form');
+      await a.check('sign-up');
+      await tap(page, 'backButton');
+      await expectScreen(page, 'login-form');
+    }
+    await signIn(page, NOT_SET_UP_ADMIN.email, 'not-the-password');
+    await item(page, 'alert').waitFor();
+    await a.check('sign-in, refused');
+    await signIn(page, NOT_SET_UP_ADMIN.email, e2e.service.demoPassword);
+    await expectScreen(page, 'notsetup-form');
+    await a.check('not set up');
+    expect(a.found).toEqual([]);
+  });
+
+  it('the calendar, its date picker, the upcoming list, options and help', async () => {
+    const { page } = await e2e.openApp({ edition });
+    const a = auditor(page);
+    await signIn(page, ADMIN[edition].email, e2e.service.demoPassword);
+    await expectScreen(page, 'calendar-show');
+    await tipPanel(page).waitFor();
+    await a.check('tip panel');
+    await closeTip(page);
+    await a.check('calendar, 30 minutes');
+
+    await tap(page, 'titleHtml');
+    await expectScreen(page, 'datepicker-show');
+    await a.check('date picker');
+    await tap(page, 'cancelButton');
+    await expectScreen(page, 'calendar-show');
+
+    await tap(page, 'tabulonButton');
+    await expectScreen(page, 'options-panel');
+    await a.check('options');
+    await tap(page, 'changeProviderButton');
+    await page.locator('[data-item-id="providerSheet"]').waitFor();
+    await a.check('provider sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-item-id="providerSheet"]').waitFor({ state: 'hidden' });
+
+    await tap(page, 'upcomingAppointmentsButton');
+    await expectScreen(page, 'upcoming-list');
+    await a.check('upcoming list');
+    await tap(page, 'backButton');
+    await expectScreen(page, 'options-panel');
+
+    await tap(page, 'helpButton');
+    await expectScreen(page, 'help-panel');
+    await a.check('help');
+    await tap(page, 'backButton');
+    await expectScreen(page, 'options-panel');
+
+    await tap(page, 'zoomInButton');
+    await expectScreen(page, 'calendar-show');
+    await a.check('calendar, 15 minutes');
+    expect(a.found).toEqual([]);
+  });
+
+  it('the appointment and client screens, the wheel picker, an action sheet and a message box', async () => {
+    const { page } = await e2e.openApp({ edition });
+    const a = auditor(page);
+    await signIn(page, ADMIN[edition].email, e2e.service.demoPassword);
+    await expectScreen(page, 'calendar-show');
+    await closeTip(page);
+
+    await tap(page, 'newAppointmentButton');
+    await expectScreen(page, 'create-appointment-form');
+    await a.check('new appointment, personal');
+    // A category makes it a service appointment, with its client field.
+    await item(page, 'categorySelect').locator('select').selectOption({ index: 1 });
+    await a.check('new appointment, service');
+    await activeScreen(page).locator('.field-date-display').tap();
+    await page.locator('[data-item-id="datePicker"]').waitFor();
+    await a.check('wheel picker');
+    await page.locator('[data-item-id="pickerCancel"]').tap();
+
+    await tap(page, 'clientField');
+    await expectScreen(page, 'client-list');
+    await a.check('client list');
+    await activeScreen(page).locator('.list-row').first().tap();
+    await expectScreen(page, 'client-form');
+    await a.check('client form');
+    await tap(page, 'doneButton');
+    await expectScreen(page, 'create-appointment-form');
+    await tap(page, 'cancelButton');
+    await expectScreen(page, 'calendar-show');
+
+    await activeScreen(page).locator('[data-event-id^="a"]').first().tap();
+    await expectScreen(page, 'edit-appointment-form');
+    await a.check('appointment details');
+    await tap(page, 'cancelAppointmentButton');
+    await page.locator('[data-item-id="cancelAppointmentSheet"]').waitFor();
+    await a.check('cancel sheet');
+    await page.keyboard.press('Escape');
+    await tap(page, 'cancelButton');
+    await expectScreen(page, 'calendar-show');
+
+    // A new appointment on a past day asks first.
+    await tap(page, 'navLeftButton');
+    await waitUntilIdle(page);
+    await tap(page, 'newAppointmentButton');
+    await messageBox(page).waitFor();
+    await a.check('message box');
+    expect(a.found).toEqual([]);
+  });
+});
+
+// ---- The keyboard alone ----
+
+/** Presses Tab until the element that matches has the focus; fails when Tab never gets there. */
+async function tabTo(page: Page, selector: string): Promise<void> {
+  for (let presses = 0; presses < 80; presses++) {
+    if (await page.evaluate((s) => document.activeElement?.matches(s) === true, selector)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reaches ${selector}`);
+}
+
+const onScreen = (itemId: string) => `#viewport > [data-active] [data-item-id="${itemId}"]`;
+const focusIsIn = (page: Page, selector: string) =>
+  page.evaluate((s) => document.activeElement?.closest(s) !== null, selector);
+const focused = (page: Page, selector: string) =>
+  page.evaluate((s) => document.activeElement?.matches(s) === true, selector);
+
+describe('the keyboard alone', () => {
+  it('signs in, books, opens an entry and its sheet, answers the boxes and picks a client', async () => {
+    const { page } = await e2e.openApp();
+    const a = auditor(page);
+    await tabTo(page, `${onScreen('emailField')} input`);
+    await page.keyboard.type(DEMO_ADMIN.email);
+    await tabTo(page, `${onScreen('passwordField')} input`);
+    await page.keyboard.type(e2e.service.demoPassword);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'calendar-show');
+
+    // The tip window takes the focus; Escape closes it.
+    await tipPanel(page).waitFor();
+    expect(await focusIsIn(page, '[data-floating-panel]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await tipPanel(page).waitFor({ state: 'detached' });
+    await waitUntilIdle(page);
+
+    // New appointment; the date field opens its picker with the focus inside, and Escape gives it back.
+    await tabTo(page, onScreen('newAppointmentButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'create-appointment-form');
+    await tabTo(page, '#viewport > [data-active] .field-date-display');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-item-id="datePicker"]').waitFor();
+    expect(await focusIsIn(page, '[data-item-id="datePicker"]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-item-id="datePicker"]').waitFor({ state: 'detached' });
+    expect(await focused(page, '#viewport > [data-active] .field-date-display')).toBe(true);
+    // The time by typing its first letters into the focused choice, the title, and Save.
+    await tabTo(page, '#viewport > [data-active] [data-field-name="time"] select');
+    await page.keyboard.type('9:30 P');
+    await tabTo(page, '#viewport > [data-active] [data-field-name="notes"] textarea');
+    await page.keyboard.type('Booked by keyboard');
+    await tabTo(page, onScreen('saveButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'calendar-show');
+    await waitUntilIdle(page);
+    const booked = page.locator('#viewport > [data-active] [data-event-id]', {
+      hasText: 'Booked by keyboard',
+    });
+    await booked.waitFor();
+    expect(await booked.textContent()).toContain('9:30 - 10:00');
+
+    // An entry box opens its details; the cancel sheet takes the focus and gives it back.
+    await tabTo(page, '#viewport > [data-active] [data-event-id="a2"]');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'edit-appointment-form');
+    await waitUntilIdle(page);
+    await tabTo(page, onScreen('cancelAppointmentButton'));
+    await page.keyboard.press('Enter');
+    await page.locator('[data-item-id="cancelAppointmentSheet"]').waitFor();
+    expect(await focusIsIn(page, '[data-item-id="cancelAppointmentSheet"]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-item-id="cancelAppointmentSheet"]').waitFor({ state: 'hidden' });
+    expect(await focused(page, onScreen('cancelAppointmentButton'))).toBe(true);
+    await tabTo(page, onScreen('cancelButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'calendar-show');
+    await waitUntilIdle(page);
+
+    // A read-only entry answers with an alert that has no title: still a named, focused box.
+    await tabTo(page, '#viewport > [data-active] [data-event-id="p8"]');
+    await page.keyboard.press('Enter');
+    await messageBox(page).waitFor();
+    await a.check('alert without a title');
+    expect(await focusIsIn(page, '[data-message-box]')).toBe(true);
+    await page.keyboard.press('Enter');
+    await messageBox(page).waitFor({ state: 'detached' });
+    expect(await focused(page, '#viewport > [data-active] [data-event-id="p8"]')).toBe(true);
+
+    // A past day asks before booking; Tab stays among the box's buttons, and No gives the focus back.
+    await tabTo(page, onScreen('navLeftButton'));
+    await page.keyboard.press('Enter');
+    await waitUntilIdle(page);
+    await tabTo(page, onScreen('newAppointmentButton'));
+    await page.keyboard.press('Enter');
+    await messageBox(page).waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsIn(page, '[data-message-box]')).toBe(true);
+    }
+    await tabTo(page, '[data-message-box] [data-item-id="no"]');
+    await page.keyboard.press('Enter');
+    await messageBox(page).waitFor({ state: 'detached' });
+    expect(await focused(page, onScreen('newAppointmentButton'))).toBe(true);
+
+    // Options: the provider sheet takes the focus and gives it back; the client list answers the arrows.
+    await tabTo(page, onScreen('tabulonButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'options-panel');
+    await tabTo(page, onScreen('changeProviderButton'));
+    await page.keyboard.press('Enter');
+    await page.locator('[data-item-id="providerSheet"]').waitFor();
+    expect(await focusIsIn(page, '[data-item-id="providerSheet"]')).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-item-id="providerSheet"]').waitFor({ state: 'hidden' });
+    expect(await focused(page, onScreen('changeProviderButton'))).toBe(true);
+    await tabTo(page, onScreen('clientsButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'client-list');
+    await waitUntilIdle(page);
+    await tabTo(page, '#viewport > [data-active] .list-scroller');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'client-form');
+    await tabTo(page, onScreen('cancelButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'client-list');
+    expect(a.found).toEqual([]);
+  });
+});
