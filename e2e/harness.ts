@@ -51,14 +51,19 @@ export interface TestService {
   latestLink(to: string): Promise<string>;
   /** The service forgets sessions (one user's, or all), as if they had lapsed; remembered sign-ins stay. */
   expireSessions(options?: { email?: string; signInTokens?: boolean }): Promise<number>;
-  /** Arms a one-off failure of a path (see the service's /dev/faults). */
+  /** Arms a one-off failure of a path (see the service's /dev/faults); cleared after each test. */
   fail(fault: {
     path: string;
     status?: number;
+    /** The answer's JSON body with `status` (a 200 with `errors`, say). */
+    body?: unknown;
     abort?: boolean;
     notJson?: boolean;
+    delayMs?: number;
     times?: number;
   }): Promise<void>;
+  /** Disarms every fault. */
+  clearFaults(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -121,6 +126,10 @@ export async function startTestService(): Promise<TestService> {
     },
     async fail(fault) {
       await post('/dev/faults', fault);
+    },
+    async clearFaults() {
+      const response = await fetch(`${running.mainUrl}/dev/faults`, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`/dev/faults: ${response.status}`);
     },
     async close() {
       try {
@@ -200,6 +209,8 @@ export function useE2E(): E2E {
     open.length = 0;
     others.length = 0;
     tracked.clear();
+    // A fault that a test armed and its requests did not use up must not fail the next test.
+    await service?.clearFaults();
     if (problems.length > 0) throw new Error(`The page reported errors:\n${problems.join('\n')}`);
   });
 
