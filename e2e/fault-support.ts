@@ -246,6 +246,26 @@ export async function signedIn(
   return opened;
 }
 
+/**
+ * Where a request of a form screen leaves the app by the request channel's rules: the form stays with a box
+ * after a failure; a new sign-in after a 401 shows the calendar, and an answered repetition goes on from
+ * there to `afterRepeat`.
+ */
+export function formOutcome(kind: FaultKind, form: string, afterRepeat: string): Outcome {
+  switch (kind) {
+    case '401 once':
+      return { screen: afterRepeat, box: null, sent: 2, signIns: 1 };
+    case '401 twice':
+      return { screen: 'calendar-show', box: null, sent: 2, signIns: 2 };
+    case '401 nothing remembered':
+      return { screen: 'login-form', box: null, sent: 1, signIns: 0 };
+    case 'errors':
+      return { screen: form, box: ERRORS_BOX, sent: 1, signIns: 0 };
+    default:
+      return { screen: form, box: REQUEST_FAILED, sent: 1, signIns: 0 };
+  }
+}
+
 /** Checks the outcome against the expected one, naming the case in the failure. */
 export function expectOutcome(actual: Outcome, expected: Outcome): void {
   expect(actual).toEqual(expected);
@@ -275,6 +295,11 @@ export async function apiSession(baseUrl: string, email: string, password: strin
   const token = signedIn.content?.FORM_AUTHENTICITY_TOKEN ?? '';
   if (!signInAnswer.ok || !cookie || !token) throw new Error(`API sign-in failed: ${signInAnswer.status}`);
   return {
+    async get(path: string): Promise<unknown> {
+      const response = await fetch(`${baseUrl}${path}`, { headers: { ...headers, Cookie: cookie } });
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      return response.json();
+    },
     async post(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
       const response = await fetch(`${baseUrl}${path}?mobile_version=1.0`, {
         method: 'POST',
@@ -300,7 +325,7 @@ let bookedCount = 0;
 export async function bookToday(e2e: E2E, kind: EntryKind): Promise<string> {
   const session = await apiSession(e2e.service.mainUrl, DEMO_ADMIN.email, e2e.service.demoPassword);
   // Each booking its own quarter hour from 18:00, so boxes do not share a column.
-  const minutes = 18 * 60 + (bookedCount++ % 20) * 15;
+  const minutes = 18 * 60 + (bookedCount++ % 23) * 15;
   const two = (n: number) => String(n).padStart(2, '0');
   const at = (m: number) => `${todayText()}T${two(Math.floor(m / 60))}:${two(m % 60)}:00`;
   const common = {
