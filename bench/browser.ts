@@ -1,6 +1,10 @@
-// Shared pieces of the benchmarks: Debian's Chromium through playwright-core, medians, printing.
-import { existsSync } from 'node:fs';
-import { type Browser, chromium } from 'playwright-core';
+// Shared pieces of the benchmarks: Debian's Chromium through playwright-core, a static file server, the
+// in-page frame timer, CPU throttling, medians, printing.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve } from 'node:path';
+import { type Browser, type BrowserContextOptions, type CDPSession, chromium, type Page } from 'playwright-core';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -9,7 +13,8 @@ export function chromiumPath(): string {
   return found;
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `extraArgs` are further Chromium switches (FRAME_TIMING_ARGS for figures timed to a frame). */
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -19,9 +24,123 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
+
+/**
+ * Frames are produced as soon as the page is ready for one instead of at the next 60 Hz tick, so a figure
+ * timed to "the next frame is done" measures work, not waiting for the display.
+ */
+export const FRAME_TIMING_ARGS = ['--disable-frame-rate-limit', '--disable-gpu-vsync'] as const;
+
+/** The phone the browser benchmarks run in (the browser tests' phone). */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+};
+
+const throttleSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Slows the page's main thread down by `rate` (1 is no slow-down), as DevTools' CPU throttling does. The
+ * DevTools session stays attached, since the slow-down ends with it; it holds across the page's navigations.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  let cdp = throttleSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    throttleSessions.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves folders (the first that has a file wins) on a free loopback port. */
+export function serveFolders(...folders: string[]): Promise<{ url: string; server: Server }> {
+  const roots = folders.map((folder) => resolve(folder));
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = roots
+      .map((base) => ({ base, file: resolve(base, `.${path === '/' ? '/index.html' : path}`) }))
+      .find(({ base, file }) => file.startsWith(base) && existsSync(file) && statSync(file).isFile())?.file;
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
+    ),
+  );
+}
+
+/** What the frame timer reports for one timed piece of work. */
+export interface FrameTiming {
+  /** Milliseconds from the start of the work until the frame that shows its final layout is done. */
+  ms: number;
+  /** The work alone, up to its return (layout the work itself forces included). */
+  syncMs: number;
+  /** Boxes matching the selector that are laid out with a size at the end. */
+  boxes: number;
+  /** Which frame after the work showed the final layout (1: the next one). */
+  frame: number;
+}
+
+/**
+ * Installed in a page (as text, so that no bundler helper leaks into it): `window.benchFrame(work, selector)`
+ * runs `work`, then waits for frames until the boxes matching `selector` stop moving. A frame is done when
+ * a task posted from its animation-frame callback runs, which is after the frame's style, layout and paint.
+ * The time is taken before the boxes are read, so reading them costs the measured frame nothing.
+ */
+export const FRAME_TIMER_SCRIPT = `
+window.benchFrame = async function (work, selector) {
+  function frameDone() {
+    return new Promise(function (resolve) {
+      requestAnimationFrame(function () {
+        var channel = new MessageChannel();
+        channel.port1.onmessage = function () { resolve(performance.now()); };
+        channel.port2.postMessage(null);
+      });
+    });
+  }
+  function layoutOf() {
+    var count = 0, sum = 0;
+    for (var el of document.querySelectorAll(selector)) {
+      var r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) {
+        count++;
+        sum += r.top * 3 + r.left * 7 + r.width * 11 + r.height * 13;
+      }
+    }
+    return { count: count, key: count + ':' + Math.round(sum * 100) };
+  }
+  var started = performance.now();
+  work();
+  var syncMs = performance.now() - started;
+  var frames = [];
+  for (var i = 0; i < 3; i++) {
+    var at = await frameDone();
+    frames.push({ at: at - started, layout: layoutOf() });
+  }
+  var last = frames[frames.length - 1].layout;
+  var settled = frames.findIndex(function (f) { return f.layout.key === last.key; });
+  return { ms: frames[settled].at, syncMs: syncMs, boxes: last.count, frame: settled + 1 };
+};
+`;
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -41,6 +160,8 @@ export interface Figure {
   /** The anchor's figure measured in the same run, where there is one. */
   anchor?: number;
   target?: string;
+  /** Whether the target is reached, where there is one. */
+  met?: boolean;
 }
 
 export function printFigures(title: string, figures: Figure[]): void {
@@ -50,8 +171,10 @@ export function printFigures(title: string, figures: Figure[]): void {
       f.anchor === undefined
         ? ''
         : `   anchor ${round(f.anchor)} ${f.unit}   ratio ${round(f.value / f.anchor)}`;
-    const target = f.target ? `   target ${f.target}` : '';
-    console.log(`  ${f.name.padEnd(52)} ${String(round(f.value)).padStart(10)} ${f.unit}${anchor}${target}`);
+    const target = f.target
+      ? `   target ${f.target}${f.met === undefined ? '' : f.met ? ' (met)' : ' (missed)'}`
+      : '';
+    console.log(`  ${f.name.padEnd(60)} ${String(round(f.value)).padStart(10)} ${f.unit}${anchor}${target}`);
   }
 }
 

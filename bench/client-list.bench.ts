@@ -9,7 +9,22 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { type Figure, launchChromium, median, printFigures } from './browser.ts';
+import {
+  type Figure,
+  FRAME_TIMER_SCRIPT,
+  FRAME_TIMING_ARGS,
+  type FrameTiming,
+  launchChromium,
+  median,
+  PHONE,
+  printFigures,
+} from './browser.ts';
+
+declare global {
+  interface Window {
+    benchFrame(work: () => void, selector: string): Promise<FrameTiming>;
+  }
+}
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -91,20 +106,19 @@ export interface ClientListBenchOptions {
   runs?: number;
 }
 
-/** The median time to build and draw the client list, and to jump to a group by the index bar. */
+/**
+ * The median time to build and draw the client list, and to jump to a group by the index bar: from the
+ * start of the work until the rows are laid out and the next frame is done.
+ */
 export async function clientListFigures(options: ClientListBenchOptions = {}): Promise<Figure[]> {
   const count = options.clients ?? 5000;
   const runs = options.runs ?? 15;
   const { url, server } = await serve(await buildPage());
-  const browser = await launchChromium();
+  const browser = await launchChromium(FRAME_TIMING_ARGS);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
+    await page.addInitScript(FRAME_TIMER_SCRIPT);
     await page.goto(url);
     await page.waitForFunction(() => 'benchClientList' in window);
     const drawTimes: number[] = [];
@@ -112,23 +126,34 @@ export async function clientListFigures(options: ClientListBenchOptions = {}): P
     let rowNodes = 0;
     for (let i = 0; i < runs + 3; i++) {
       const json = clientListAnswer(count, i + 1);
-      const ms = await page.evaluate((text) => window.benchClientList.show(text), json);
-      const jump = await page.evaluate(() => window.benchClientList.jump('M'));
+      const ms = await page.evaluate(
+        (text) => window.benchFrame(() => window.benchClientList.show(text), '.list-row'),
+        json,
+      );
+      const jump = await page.evaluate(() =>
+        window.benchFrame(() => window.benchClientList.jump('M'), '.list-row'),
+      );
       // The first runs warm the engine up.
       if (i >= 3) {
-        drawTimes.push(ms);
-        jumpTimes.push(jump);
+        drawTimes.push(ms.ms);
+        jumpTimes.push(jump.ms);
       }
       rowNodes = Math.max(rowNodes, await page.evaluate(() => window.benchClientList.rowNodes()));
     }
     return [
       {
-        name: `build and draw the client list of ${count} clients (median of ${runs})`,
+        name: `client list, build and draw ${count} clients (median of ${runs})`,
         value: median(drawTimes),
         unit: 'ms',
+        target: '<= 50 ms',
+        met: median(drawTimes) <= 50,
       },
-      { name: `jump to a group by the index bar (median of ${runs})`, value: median(jumpTimes), unit: 'ms' },
-      { name: 'row elements in the page at most', value: rowNodes, unit: 'rows' },
+      {
+        name: `client list, jump to a group by the index bar (median of ${runs})`,
+        value: median(jumpTimes),
+        unit: 'ms',
+      },
+      { name: 'client list, row elements in the page at most', value: rowNodes, unit: 'rows' },
     ];
   } finally {
     await browser.close();

@@ -1,24 +1,47 @@
-// Drawing figure: the time to draw a day of 200 entries in the calendar's day view (title bar, day view,
-// render hooks) in headless Chromium, the median of runs, against the calendar library's day page drawing
-// the same entries. Run alone with `node --import tsx bench/day-view.bench.ts [--screenshots <dir>]`.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Drawing figures: a day of entries drawn by the calendar's day view (title bar, day view, render hooks) in
+// headless Chromium, against the calendar library's day page drawing the same entries in the same run.
+// Run alone with `node --import tsx bench/day-view.bench.ts [--screenshots <dir>]`.
 import { mkdir, mkdtemp } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import type { CalendarEntry } from '../lib/calendar-shared.ts';
-import { type Figure, launchChromium, median, printFigures } from './browser.ts';
+import { type CalendarEntry, createEvent } from '../lib/calendar-event.ts';
+import { replaceGlobals } from '../lib/globals.ts';
+import '../lib/locales/en-US.ts';
+import {
+  type Figure,
+  FRAME_TIMER_SCRIPT,
+  FRAME_TIMING_ARGS,
+  type FrameTiming,
+  launchChromium,
+  median,
+  PHONE,
+  printFigures,
+  serveFolders,
+  throttleCpu,
+} from './browser.ts';
 import { buildAnchorPage } from './first-load.bench.ts';
+
+// As on the bench page: the acting provider's own calendar.
+replaceGlobals({ ACTING_PROVIDER_ID: 7, PROVIDER_ID: 7 });
+
+declare global {
+  interface Window {
+    benchFrame(work: () => void, selector: string): Promise<FrameTiming>;
+  }
+}
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const at = (day: string, minute: number) => `${day}T${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`;
 
-/** A deterministic day of entries: mixed kinds and lengths, gap appointments, new clients, repeats. */
+/**
+ * A deterministic day of entries starting between 7:00 and 20:00, 15 to 120 minutes long, many overlapping:
+ * mixed kinds, gap appointments, new clients, repeats.
+ */
 export function busyDay(day: string, count: number, seed = 1): CalendarEntry[] {
   let state = seed;
   const random = () => {
@@ -29,7 +52,7 @@ export function busyDay(day: string, count: number, seed = 1): CalendarEntry[] {
   const services = ['Haircut', 'Colour', 'Trim', 'Blow-dry', 'Consultation', 'Perm'];
   const kinds = ['provider_scheduled', 'client_scheduled', 'personal'];
   return Array.from({ length: count }, (_, i) => {
-    const start = 7 * 60 + Math.floor(random() * 56) * 15;
+    const start = 7 * 60 + Math.floor(random() * 53) * 15;
     const length = [15, 30, 30, 45, 60, 60, 90, 120][Math.floor(random() * 8)] as number;
     const kind = kinds[i % 7 === 0 ? 2 : i % 3 === 0 ? 1 : 0] as string;
     const gap = kind !== 'personal' && length >= 90 && random() < 0.5 ? 30 : 0;
@@ -54,36 +77,6 @@ export function busyDay(day: string, count: number, seed = 1): CalendarEntry[] {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves a built page's folder, with the app's pictures, on a free loopback port. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const roots = [dir, join(root, 'web/public')];
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = roots
-      .map((base) => ({ base, file: resolve(base, `.${path === '/' ? '/index.html' : path}`) }))
-      .find(({ base, file }) => file.startsWith(base) && existsSync(file) && statSync(file).isFile())?.file;
-    if (!file) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
-    ),
-  );
-}
-
 export async function buildDayViewPage(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'day-view-page-'));
   await build({
@@ -98,112 +91,205 @@ export async function buildDayViewPage(): Promise<string> {
 
 const DAYS = ['2027-01-04', '2027-01-05', '2027-01-06', '2027-01-07', '2027-01-08'];
 
-async function timeRuns(
-  show: (entries: CalendarEntry[], day: string) => Promise<number>,
-  runs: number,
-  count: number,
-) {
-  const times: number[] = [];
-  for (let i = 0; i < runs + 3; i++) {
-    const day = DAYS[i % DAYS.length] as string;
-    const ms = await show(busyDay(day, count, i + 1), day);
-    if (i >= 3) times.push(ms); // the first draws warm the engine up
-  }
-  return times;
+/** The calendar library's shape of an entry: the same title and colours as our calendar event. */
+function anchorEntry(entry: CalendarEntry) {
+  const event = createEvent(entry);
+  return {
+    id: event.id,
+    title: event.title,
+    start: entry.start_time as string,
+    end: entry.end_time as string,
+    backgroundColor: event.backgroundColor,
+    borderColor: event.borderColor,
+  };
 }
 
 export interface DayViewBenchOptions {
-  entries?: number;
+  /** Entries per day (default 20, 200 and 1,000). */
+  counts?: number[];
+  /** CPU slow-downs (default 1 and 4). */
+  throttles?: number[];
+  /** Measured runs per figure (default 7, at least 5); two more warm the engine up first. */
   runs?: number;
   /** Also measure the calendar library's day page with the same entries (default true). */
   anchor?: boolean;
 }
 
-/** The median time to draw a day of entries in our day view, and in the library's day page. */
-export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise<Figure[]> {
-  const count = options.entries ?? 200;
-  const runs = options.runs ?? 15;
-  const pageDir = await buildDayViewPage();
-  const anchorDir = options.anchor === false ? undefined : await buildAnchorPage();
-  const ours = await serve(pageDir);
-  const theirs = anchorDir ? await serve(anchorDir) : undefined;
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.goto(ours.url);
-    await page.waitForFunction(() => 'benchDayView' in window);
-    const oursTimes = await timeRuns(
-      (entries, day) => page.evaluate(([e, d]) => window.benchDayView.show(e, d), [entries, day] as const),
-      runs,
-      count,
-    );
+type Kind = 'draw' | 'next';
 
-    let anchor: number | undefined;
-    if (theirs) {
-      const anchorPage = await context.newPage();
-      await anchorPage.goto(theirs.url);
-      await anchorPage.waitForFunction(() => 'benchCalendar' in window);
-      const anchorTimes = await timeRuns(
-        (entries, day) =>
-          anchorPage.evaluate(
-            ([e, d]) => {
-              const started = performance.now();
-              (
-                window as unknown as { benchCalendar: { show(entries: unknown[], day: string): void } }
-              ).benchCalendar.show(e, d);
-              void document.body.offsetHeight;
-              return performance.now() - started;
-            },
-            [
-              entries.map((x) => ({
-                id: x.id,
-                title: `${x.client_full_name} - ${x.service_name}`,
-                start: x.start_time,
-                end: x.end_time,
-              })),
-              day,
-            ] as const,
-          ),
-        runs,
-        count,
-      );
-      anchor = median(anchorTimes);
+const KIND_TEXT: Record<Kind, string> = {
+  draw: 'draw a day of',
+  next: 'next-day redraw of',
+};
+
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/** Opens a page of ours or the anchor's with the frame timer installed. */
+async function openBenchPage(context: BrowserContext, url: string, ready: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(FRAME_TIMER_SCRIPT);
+  await page.goto(url);
+  await page.waitForFunction((name) => name in window, ready);
+  return page;
+}
+
+/** The day before a "yyyy-MM-dd" day. */
+function dayBefore(day: string): string {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const before = new Date(Date.UTC(year, month - 1, date - 1));
+  return before.toISOString().slice(0, 10);
+}
+
+/**
+ * Times one draw of `entries` (all on `day`) on a page. Not timed: the page shows `day` empty (`draw`), or
+ * the day before with as many entries of its own (`next`). Timed: the view gets the entries as the answer
+ * for the shown day (`draw`) or moves to the next day and gets them as that day's answer (`next`). Both
+ * pages are driven the same way and answer their entries requests at once.
+ */
+async function timeOnce(
+  page: Page,
+  side: 'ours' | 'anchor',
+  kind: Kind,
+  day: string,
+  entries: CalendarEntry[],
+): Promise<FrameTiming> {
+  const start = kind === 'draw' ? day : dayBefore(day);
+  const before = kind === 'draw' ? [] : busyDay(start, entries.length, entries.length + 7);
+  if (side === 'ours') {
+    await page.evaluate(([d, e]) => window.benchDayView.setDay(d, e), [start, before] as const);
+    return page.evaluate(
+      ([k, e]) =>
+        window.benchFrame(
+          () => (k === 'draw' ? window.benchDayView.refetch(e) : window.benchDayView.next(e)),
+          '.dv-event',
+        ),
+      [kind, entries] as const,
+    );
+  }
+  const theirs = entries.map(anchorEntry);
+  await page.evaluate(([d, e]) => window.benchCalendar.setDay(d, e), [
+    start,
+    before.map(anchorEntry),
+  ] as const);
+  return page.evaluate(
+    ([k, e]) =>
+      window.benchFrame(
+        () => (k === 'draw' ? window.benchCalendar.refetch(e) : window.benchCalendar.next(e)),
+        '[data-date] [role=listitem]',
+      ),
+    [kind, theirs] as const,
+  );
+}
+
+interface Series {
+  kind: Kind;
+  count: number;
+  throttle: number;
+  ours: FrameTiming[];
+  anchor: FrameTiming[];
+}
+
+/**
+ * Drawing figures: a day of entries drawn by our calendar screen's day view and by the calendar library's
+ * time-grid day, in the same browser, phone and run, at each CPU slow-down: the median time from handing
+ * over the entries until the boxes are laid out and the next frame is done.
+ */
+export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise<Figure[]> {
+  const counts = options.counts ?? [20, 200, 1000];
+  const throttles = options.throttles ?? [1, 4];
+  const runs = Math.max(options.runs ?? 7, 5);
+  const withAnchor = options.anchor !== false;
+  const ours = await serveFolders(await buildDayViewPage(), join(root, 'web/public'));
+  const theirs = withAnchor ? await serveFolders(await buildAnchorPage()) : undefined;
+  const browser = await launchChromium(FRAME_TIMING_ARGS);
+  const series: Series[] = [];
+  try {
+    const context = await browser.newContext(PHONE);
+    const oursPage = await openBenchPage(context, ours.url, 'benchDayView');
+    const anchorPage = theirs ? await openBenchPage(context, theirs.url, 'benchCalendar') : undefined;
+    for (const throttle of throttles) {
+      await throttleCpu(oursPage, throttle);
+      if (anchorPage) await throttleCpu(anchorPage, throttle);
+      for (const count of counts) {
+        for (const kind of ['draw', 'next'] as const) {
+          const one: Series = { kind, count, throttle, ours: [], anchor: [] };
+          // Runs alternate between the two pages, so that both see the same state of the machine.
+          for (let run = 0; run < runs + 2; run++) {
+            const day = DAYS[run % DAYS.length] as string;
+            const entries = busyDay(day, count, run + 1);
+            await oursPage.bringToFront();
+            const a = await timeOnce(oursPage, 'ours', kind, day, entries);
+            let b: FrameTiming | undefined;
+            if (anchorPage) {
+              await anchorPage.bringToFront();
+              b = await timeOnce(anchorPage, 'anchor', kind, day, entries);
+            }
+            if (run < 2) continue;
+            one.ours.push(a);
+            if (b) one.anchor.push(b);
+          }
+          series.push(one);
+        }
+      }
     }
-    return [
-      {
-        name: `draw a day of ${count} entries, day view (median of ${runs})`,
-        value: median(oursTimes),
-        unit: 'ms',
-        anchor,
-      },
-    ];
   } finally {
     await browser.close();
     ours.server.close();
     theirs?.server.close();
   }
+  return series.flatMap(seriesFigures);
+}
+
+function seriesFigures({ kind, count, throttle, ours, anchor }: Series): Figure[] {
+  const value = median(ours.map((t) => t.ms));
+  const anchorValue = anchor.length > 0 ? median(anchor.map((t) => t.ms)) : undefined;
+  const notes = [
+    ...drawnNotes('ours', ours, count),
+    ...(anchor.length > 0 ? drawnNotes('anchor', anchor, count) : []),
+  ];
+  const figure: Figure = {
+    name: `day view, ${KIND_TEXT[kind]} ${count} entries, ${throttle}x CPU${notes.length ? ` (${notes.join('; ')})` : ''}`,
+    value,
+    unit: 'ms',
+    anchor: anchorValue,
+  };
+  if (count === 200 && anchorValue !== undefined) {
+    figure.target = '<= 0.2x (5x faster)';
+    figure.met = value <= anchorValue / 5;
+  }
+  const figures = [figure];
+  if (kind === 'next' && count === 200 && throttle === 1) {
+    figures.push({
+      name: `day view, next-day redraw of ${count} entries, ${throttle}x CPU, in frames`,
+      value: value / FRAME_MS,
+      unit: 'frames',
+      target: '<= 2 frames (33.3 ms)',
+      met: value <= 2 * FRAME_MS,
+    });
+  }
+  return figures;
+}
+
+/** Says where a page drew fewer boxes than entries, or needed more than the next frame to settle. */
+function drawnNotes(side: string, timings: FrameTiming[], count: number): string[] {
+  const notes: string[] = [];
+  const fewest = Math.min(...timings.map((t) => t.boxes));
+  if (fewest < count) notes.push(`${side} drew ${fewest} boxes`);
+  const latest = Math.max(...timings.map((t) => t.frame));
+  if (latest > 1) notes.push(`${side} settled in frame ${latest}`);
+  return notes;
 }
 
 /** Screenshots of a busy day at both zooms at 390×844, written to `dir`; returns the files. */
 export async function dayViewScreenshots(dir: string): Promise<string[]> {
   await mkdir(dir, { recursive: true });
   const pageDir = await buildDayViewPage();
-  const { url, server } = await serve(pageDir);
+  const { url, server } = await serveFolders(pageDir, join(root, 'web/public'));
   const browser = await launchChromium();
   const files: string[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await browser.newContext(PHONE);
     for (const zoom of ['30_minute', '15_minute']) {
       const page = await context.newPage();
       await page.goto(`${url}?zoom=${zoom}`);

@@ -11,47 +11,89 @@ import type { Figure } from './browser.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The gzip bytes of every script and stylesheet an HTML page pulls in at load. */
+/**
+ * The gzip bytes of every script and stylesheet an HTML page pulls in: those its markup names, and every
+ * chunk those scripts import, statically or on demand, so that nothing split off escapes the count.
+ */
 export function pageWeight(distDir: string, htmlFile: string): number {
   const html = readFileSync(join(distDir, htmlFile), 'utf8');
-  const assets = new Set<string>();
+  const pending: string[] = [];
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g))
-    assets.add(match[1]);
+    pending.push(join(distDir, (match[1] as string).replace(/^\//, '')));
+  const seen = new Set<string>();
   let total = 0;
-  for (const asset of assets) total += gzipSync(readFileSync(join(distDir, asset.replace(/^\//, '')))).length;
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const bytes = readFileSync(file);
+    total += gzipSync(bytes).length;
+    if (!file.endsWith('.js')) continue;
+    for (const match of bytes
+      .toString('utf8')
+      .matchAll(/(?:from|import)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+\.(?:js|css))["'`]/g))
+      pending.push(join(dirname(file), match[1] as string));
+  }
   return total;
 }
 
-export async function buildAnchorPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'anchor-day-'));
-  await build({
-    root: join(root, 'bench/pages/fullcalendar-day'),
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  });
-  return outDir;
+let anchorPage: Promise<string> | undefined;
+
+/** The calendar library's day page, built once per run into a temporary folder. */
+export function buildAnchorPage(): Promise<string> {
+  anchorPage ??= (async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'anchor-day-'));
+    await build({
+      root: join(root, 'bench/pages/fullcalendar-day'),
+      logLevel: 'silent',
+      configFile: false,
+      build: { outDir, emptyOutDir: true, target: 'es2020' },
+    });
+    return outDir;
+  })();
+  return anchorPage;
+}
+
+let editions: Promise<string> | undefined;
+
+/**
+ * Both edition pages built with the project's own configuration, once per run, into a temporary folder
+ * (not `dist/`, which the browser tests of others may be reading).
+ */
+export function buildEditions(): Promise<string> {
+  editions ??= (async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'editions-'));
+    await build({
+      root: join(root, 'web'),
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+    return outDir;
+  })();
+  return editions;
 }
 
 export async function firstLoadFigures(): Promise<Figure[]> {
-  await build({ root: join(root, 'web'), configFile: join(root, 'vite.config.ts'), logLevel: 'silent' });
-  const anchorDir = await buildAnchorPage();
-  const anchor = pageWeight(anchorDir, 'index.html');
-  const dist = join(root, 'dist');
+  const dist = await buildEditions();
+  const anchor = pageWeight(await buildAnchorPage(), 'index.html');
+  const main = pageWeight(dist, 'index.html');
+  const partner = pageWeight(dist, 'partner.html');
   return [
     {
       name: 'first load, main edition page (gzip)',
-      value: pageWeight(dist, 'index.html'),
+      value: main,
       unit: 'B',
       anchor,
       target: '<= 0.5x',
+      met: main <= anchor / 2,
     },
     {
       name: 'first load, partner edition page (gzip)',
-      value: pageWeight(dist, 'partner.html'),
+      value: partner,
       unit: 'B',
       anchor,
       target: '<= 0.5x',
+      met: partner <= anchor / 2,
     },
   ];
 }

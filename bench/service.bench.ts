@@ -111,6 +111,7 @@ export async function serviceFigures(): Promise<Figure[]> {
           value: single.latency.p50,
           unit: 'ms',
           target: '<= 2 ms',
+          met: single.latency.p50 <= 2,
         },
         { name: 'entries endpoint, 99th percentile (1 connection)', value: single.latency.p99, unit: 'ms' },
         { name: 'entries endpoint, median latency (10 connections)', value: loaded.latency.p50, unit: 'ms' },

@@ -32,16 +32,40 @@ declare global {
     benchDayView: {
       /** Draws the entries on that day ("yyyy-MM-dd"); returns the milliseconds until laid out. */
       show(entries: CalendarEntry[], day: string): number;
+      /** Shows the day ("yyyy-MM-dd") with those entries (not timed). */
+      setDay(day: string, entries: CalendarEntry[]): void;
+      /** The shown day's entries are fetched again and the answer holds these. */
+      refetch(entries: CalendarEntry[]): void;
+      /** Moves to the next day, whose entries request answers with these. */
+      next(entries: CalendarEntry[]): void;
       shade(ranges: Array<{ begin: number; end: number }>): void;
       scrollTo(offset: number): void;
     };
   }
 }
 
+const dayOf = (day: string): Date => {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return new Date(year, month - 1, date);
+};
+
 window.benchDayView = {
+  setDay(day, entries) {
+    pending = entries;
+    const target = dayOf(day);
+    if (view.getShownDay().getTime() === target.getTime()) view.refetchEvents();
+    else view.gotoDate(target);
+  },
+  refetch(entries) {
+    pending = entries;
+    view.refetchEvents();
+  },
+  next(entries) {
+    pending = entries;
+    view.next();
+  },
   show(entries, day) {
-    const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-    const target = new Date(year, month - 1, date);
+    const target = dayOf(day);
     const started = performance.now();
     pending = entries;
     if (view.getShownDay().getTime() === target.getTime()) view.refetchEvents();

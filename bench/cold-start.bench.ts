@@ -1,0 +1,250 @@
+// Cold start: from navigation to the calendar filled with the day's 50 entries, against the reference
+// service on loopback, with a remembered sign-in. Run alone with `node --import tsx bench/cold-start.bench.ts`.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_ADMIN } from '../service/db/seed-facts.ts';
+import { startService } from '../service/server.ts';
+import {
+  type Figure,
+  FRAME_TIMING_ARGS,
+  launchChromium,
+  median,
+  PHONE,
+  printFigures,
+  throttleCpu,
+} from './browser.ts';
+import { buildEditions } from './first-load.bench.ts';
+
+const PASSWORD = 'bench-password-1';
+const ENTRIES = 50;
+const TARGET_MS = 1000;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const canonical = (date: Date) =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:00`;
+
+function today(): { start: Date; end: Date } {
+  const start = new Date();
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start);
+  end.setDate(end.getDate() + 1);
+  return { start, end };
+}
+
+async function signInCookie(baseUrl: string): Promise<string> {
+  const answer = await fetch(`${baseUrl}/users/mobile_sign_in?mobile_version=1.0`, {
+    method: 'POST',
+    headers: {
+      'X-Requested-With': 'XMLHttpRequest',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Origin: baseUrl,
+    },
+    body: new URLSearchParams({ email: DEMO_ADMIN.email, password: PASSWORD }).toString(),
+  });
+  if (answer.status !== 200) throw new Error(`Sign-in for the benchmark failed: ${answer.status}`);
+  return answer.headers
+    .getSetCookie()
+    .map((cookie) => cookie.split(';')[0])
+    .join('; ');
+}
+
+/** How many entries the service answers for the demo provider's day today. */
+async function entriesToday(baseUrl: string): Promise<number> {
+  const cookie = await signInCookie(baseUrl);
+  const { start, end } = today();
+  const query = new URLSearchParams({
+    provider_id: String(DEMO_ADMIN.providerId),
+    start_time: canonical(start),
+    end_time: canonical(end),
+    mobile_version: '1.0',
+  });
+  const answer = await fetch(`${baseUrl}/calendar/calendar_entries_json?${query}`, {
+    headers: { cookie, 'X-Requested-With': 'XMLHttpRequest' },
+  });
+  const body = (await answer.json()) as { calendar_entries?: unknown[] };
+  return body.calendar_entries?.length ?? 0;
+}
+
+/** Adds `count` appointments today between 8:00 and 18:00, overlapping, with the seed's clients and services. */
+function addAppointmentsToday(databasePath: string, count: number): void {
+  const db = new Database(databasePath);
+  const clients = db
+    .prepare('SELECT id FROM clients WHERE business_id = (SELECT business_id FROM providers WHERE id = ?)')
+    .all(DEMO_ADMIN.providerId) as Array<{ id: number }>;
+  const services = db
+    .prepare(
+      `SELECT id, business_id, duration_minutes AS minutes, gap_duration_minutes AS gap, finish_duration_minutes AS finish
+       FROM services WHERE business_id = (SELECT business_id FROM providers WHERE id = ?)`,
+    )
+    .all(DEMO_ADMIN.providerId) as Array<{
+    id: number;
+    business_id: number;
+    minutes: number;
+    gap: number;
+    finish: number;
+  }>;
+  const insert = db.prepare(
+    `INSERT INTO entries (business_id, provider_id, kind, entry_type, client_id, service_id, start_time, end_time,
+       gap_duration_minutes, finish_duration_minutes, created_at)
+     VALUES (?, ?, 'appointment', ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const { start: day } = today();
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const service = services[i % services.length] as (typeof services)[number];
+      const start = new Date(day);
+      start.setHours(8, ((i * 37) % 600) - ((i * 37) % 15), 0, 0);
+      const end = new Date(start.getTime() + service.minutes * 60_000);
+      insert.run(
+        service.business_id,
+        DEMO_ADMIN.providerId,
+        i % 3 === 0 ? 'client_scheduled' : 'provider_scheduled',
+        (clients[i % clients.length] as { id: number }).id,
+        service.id,
+        canonical(start),
+        canonical(end),
+        service.gap,
+        service.finish,
+        Date.now(),
+      );
+    }
+  })();
+  db.close();
+}
+
+/**
+ * Installed at document start: once the calendar screen holds all the day's boxes, waits for the frame that
+ * shows them to be done and notes the time since navigation began.
+ */
+const WATCH_SCRIPT = `
+(function () {
+  var want = ${ENTRIES};
+  var watching = true;
+  function check() {
+    if (!watching) return;
+    if (document.querySelectorAll('[data-screen="calendar-show"] .dv-event').length < want) return;
+    watching = false;
+    observer.disconnect();
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { window.benchColdStart = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  }
+  var observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+async function signInOnce(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  const screen = page.locator('#viewport > [data-screen="login-form"][data-active]');
+  await screen.waitFor({ state: 'visible' });
+  await screen.locator('[data-item-id="emailField"] input').fill(DEMO_ADMIN.email);
+  await screen.locator('[data-item-id="passwordField"] input').fill(PASSWORD);
+  await screen.locator('[data-item-id="loginButton"]').tap();
+  await page.waitForFunction(
+    (want) => document.querySelectorAll('[data-screen="calendar-show"] .dv-event').length >= want,
+    ENTRIES,
+  );
+  await page.close();
+}
+
+/** One fresh navigation of a new page; the milliseconds from navigation to the filled calendar. */
+async function coldStart(
+  context: BrowserContext,
+  url: string,
+  throttle: number,
+  cache: boolean,
+): Promise<number> {
+  const page: Page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+    await throttleCpu(page, throttle);
+    await page.addInitScript(WATCH_SCRIPT);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => (window as { benchColdStart?: number }).benchColdStart,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+    const boxes = await page.evaluate(
+      () => document.querySelectorAll('[data-screen="calendar-show"] .dv-event').length,
+    );
+    if (boxes !== ENTRIES) throw new Error(`The calendar showed ${boxes} boxes, not ${ENTRIES}`);
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await page.close();
+  }
+}
+
+export interface ColdStartBenchOptions {
+  runs?: number;
+  throttles?: number[];
+}
+
+export async function coldStartFigures(options: ColdStartBenchOptions = {}): Promise<Figure[]> {
+  const runs = Math.max(options.runs ?? 7, 5);
+  const throttles = options.throttles ?? [1, 4];
+  const distDir = await buildEditions();
+  const dir = await mkdtemp(join(tmpdir(), 'tabulon-cold-start-'));
+  const databasePath = join(dir, 'bench.sqlite');
+  const serviceOptions = {
+    databasePath,
+    demoPassword: PASSWORD,
+    port: 0,
+    partnerPort: 0,
+    rateLimitPerMinute: false as const,
+  };
+  try {
+    // The first start seeds the demo business; the day is filled up to 50 entries while the service is down.
+    const first = await startService(serviceOptions);
+    const seeded = await entriesToday(first.mainUrl);
+    await first.close();
+    addAppointmentsToday(databasePath, Math.max(ENTRIES - seeded, 0));
+    const service = await startService({ ...serviceOptions, distDir });
+    const browser = await launchChromium(FRAME_TIMING_ARGS);
+    try {
+      const shown = await entriesToday(service.mainUrl);
+      if (shown !== ENTRIES) throw new Error(`The seeded day has ${shown} entries, not ${ENTRIES}`);
+      const context = await browser.newContext(PHONE);
+      await signInOnce(context, service.mainUrl);
+      const figures: Figure[] = [];
+      for (const throttle of throttles) {
+        for (const cache of [false, true]) {
+          const times: number[] = [];
+          // One warm-up navigation first.
+          for (let run = 0; run < runs + 1; run++) {
+            const ms = await coldStart(context, service.mainUrl, throttle, cache);
+            if (run > 0) times.push(ms);
+          }
+          const value = median(times);
+          figures.push({
+            name: `cold start to a filled day of ${ENTRIES}, ${throttle}x CPU, ${cache ? 'files cached' : 'no cache'}`,
+            value,
+            unit: 'ms',
+            ...(throttle === 4 && !cache ? { target: `<= ${TARGET_MS} ms`, met: value <= TARGET_MS } : {}),
+          });
+        }
+      }
+      return figures;
+    } finally {
+      await browser.close();
+      await service.close();
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  printFigures('Cold start', await coldStartFigures());
+}
