@@ -8,6 +8,7 @@ import {
   SIGN_IN_FAILURES_PER_ADDRESS,
   SIGN_IN_FAILURES_PER_CLIENT,
 } from './policy.ts';
+import { Outbox } from './repos/outbox.ts';
 
 export interface ContextOptions {
   /** The SQLite file; created with its folder when missing. */
@@ -35,6 +36,8 @@ export interface ServiceContext {
   signInFailuresByAddress: FailureThrottle;
   signInFailuresByClient: FailureThrottle;
   faults: FaultSwitch;
+  /** The e-mails the service would have sent. */
+  outbox: Outbox;
   /** Nonces of open linked sign-in stand-in pages → when they expire. */
   linkedSignInNonces: Map<string, number>;
   /** Whether this start seeded the demo data. */
@@ -66,6 +69,7 @@ export async function createContext(options: ContextOptions): Promise<ServiceCon
     signInFailuresByAddress: new FailureThrottle(SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURE_WINDOW_MS),
     signInFailuresByClient: new FailureThrottle(SIGN_IN_FAILURES_PER_CLIENT, SIGN_IN_FAILURE_WINDOW_MS),
     faults: new FaultSwitch(),
+    outbox: new Outbox(),
     linkedSignInNonces: new Map(),
     seeded,
     async close() {

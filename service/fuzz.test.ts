@@ -379,6 +379,6 @@ describe('random and hostile input', () => {
     });
     expect(status.statusCode).toBe(200);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
-    expect(tables).toHaveLength(15);
+    expect(tables).toHaveLength(14);
   });
 });

@@ -31,7 +31,7 @@ afterAll(() => service.close());
 function snapshot(): string {
   const db = service.app.tabulon.context.sqlite;
   return JSON.stringify(
-    ['entries', 'entry_exceptions', 'clients', 'businesses', 'users', 'outbox'].map((t) =>
+    ['entries', 'entry_exceptions', 'clients', 'businesses', 'users'].map((t) =>
       db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
     ),
   );
@@ -243,7 +243,7 @@ describe('access across businesses', () => {
 });
 
 describe('secrets at rest', () => {
-  it('keeps passwords as scrypt hashes and sessions, sign-in and reset tokens only as SHA-256 hashes', async () => {
+  it('keeps passwords as scrypt hashes and sessions, sign-in, set-up and reset tokens only as SHA-256 hashes', async () => {
     const response = await signInRequest(service.app, {
       email: SECOND_PROVIDER.email,
       password: TEST_PASSWORD,
@@ -254,16 +254,38 @@ describe('secrets at rest', () => {
       email: SECOND_PROVIDER.email,
       authenticity_token: '',
     });
-    const [mail] = await listOutbox(service.app.tabulon.context.db, { to: SECOND_PROVIDER.email });
+    const [mail] = await listOutbox(service.app.tabulon.context.outbox, { to: SECOND_PROVIDER.email });
     const resetToken = new URL(/https?:\/\/\S+/.exec(mail?.body ?? '')?.[0] as string).searchParams.get(
       'reset_password_token',
     ) as string;
 
+    const signUp = await post(service.app, '/businesses/sign_up', {
+      'provider[first_name]': 'Ida',
+      'provider[last_name]': 'Berg',
+      'business[name]': 'Berg Studio',
+      'user[email]': 'ida@berg.example',
+      'user[password]': 'ida-secret-password',
+      authenticity_token: '',
+    });
+    expect(signUp.json().errors).toBeUndefined();
+    const [welcome] = await listOutbox(service.app.tabulon.context.outbox, { to: 'ida@berg.example' });
+    const setUpToken = new URL(/https?:\/\/\S+/.exec(welcome?.body ?? '')?.[0] as string).searchParams.get(
+      'token',
+    ) as string;
+
+    // Every table, every text: the e-mails that carry the links are not among them.
     const db = service.app.tabulon.context.sqlite;
-    const tables = ['users', 'sessions', 'sign_in_tokens', 'account_tokens'];
-    const stored = JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t}`).all()));
-    for (const secret of [token, sessionId, resetToken, TEST_PASSWORD]) expect(stored).not.toContain(secret);
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    const stored = JSON.stringify(tables.map(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all()));
+    for (const secret of [token, sessionId, resetToken, setUpToken, TEST_PASSWORD, 'ida-secret-password']) {
+      expect(stored).not.toContain(secret);
+    }
     const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+    expect(
+      db.prepare('SELECT 1 FROM account_tokens WHERE token_hash = ?').get(sha(setUpToken)),
+    ).toBeDefined();
     expect(db.prepare('SELECT 1 FROM sign_in_tokens WHERE token_hash = ?').get(sha(token))).toBeDefined();
     expect(db.prepare('SELECT 1 FROM sessions WHERE id_hash = ?').get(sha(sessionId))).toBeDefined();
     expect(

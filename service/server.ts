@@ -152,7 +152,7 @@ export async function startService(options: StartOptions): Promise<RunningServic
       mainUrl: main.tabulon.site.publicUrl,
       partnerUrl: partner.tabulon.site.publicUrl,
       context,
-      outbox: (filter) => listOutbox(context.db, filter),
+      outbox: (filter) => listOutbox(context.outbox, filter),
       async close() {
         await Promise.all(apps.map((app) => app.close()));
         await context.close();

@@ -162,6 +162,10 @@ const MIGRATIONS: readonly string[] = [
     WHERE kind = 'appointment' AND cancelled_at IS NULL;
   CREATE INDEX entries_provider_series ON entries(provider_id, start_time) WHERE repeats_weekly = 1;
   `,
+  // The outbox moved to memory: its e-mails hold set-up and reset links, secrets the database keeps only hashed.
+  `
+  DROP TABLE outbox;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

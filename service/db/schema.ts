@@ -146,14 +146,6 @@ export interface AccountTokenTable {
   used_at: number | null;
 }
 
-export interface OutboxTable {
-  id: Generated<number>;
-  to_address: string;
-  subject: string;
-  body: string;
-  created_at: number;
-}
-
 export interface Database {
   businesses: BusinessTable;
   providers: ProviderTable;
@@ -169,5 +161,4 @@ export interface Database {
   sessions: SessionTable;
   sign_in_tokens: SignInTokenTable;
   account_tokens: AccountTokenTable;
-  outbox: OutboxTable;
 }

@@ -1,5 +1,3 @@
-import type { Db } from '../db/database.ts';
-
 export interface OutboxMessage {
   id: number;
   to: string;
@@ -8,31 +6,43 @@ export interface OutboxMessage {
   createdAt: string;
 }
 
-/** E-mails are not sent from here: they wait in the outbox, which developers and tests read. */
-export async function addToOutbox(
-  db: Db,
-  message: { to: string; subject: string; body: string; now: number },
-): Promise<void> {
-  await db
-    .insertInto('outbox')
-    .values({
-      to_address: message.to.trim().toLowerCase(),
+/** The newest messages kept; older ones are dropped. */
+const KEPT = 1000;
+
+/**
+ * E-mails are not sent from here: they wait in the outbox, which developers and tests read. It lives in
+ * memory, never in the database: the e-mails carry set-up and password-reset links, and the database holds
+ * such secrets only as hashes.
+ */
+export class Outbox {
+  private readonly messages: OutboxMessage[] = [];
+  private nextId = 1;
+
+  add(message: { to: string; subject: string; body: string; now: number }): void {
+    this.messages.push({
+      id: this.nextId++,
+      to: message.to.trim().toLowerCase(),
       subject: message.subject,
       body: message.body,
-      created_at: message.now,
-    })
-    .execute();
+      createdAt: new Date(message.now).toISOString(),
+    });
+    if (this.messages.length > KEPT) this.messages.splice(0, this.messages.length - KEPT);
+  }
+
+  /** Newest first. */
+  list(filter: { to?: string } = {}): OutboxMessage[] {
+    const to = filter.to?.trim().toLowerCase();
+    return this.messages.filter((m) => to === undefined || m.to === to).reverse();
+  }
 }
 
-export async function listOutbox(db: Db, filter: { to?: string } = {}): Promise<OutboxMessage[]> {
-  let query = db.selectFrom('outbox').selectAll().orderBy('id', 'desc').limit(500);
-  if (filter.to !== undefined) query = query.where('to_address', '=', filter.to.trim().toLowerCase());
-  const rows = await query.execute();
-  return rows.map((row) => ({
-    id: row.id,
-    to: row.to_address,
-    subject: row.subject,
-    body: row.body,
-    createdAt: new Date(row.created_at).toISOString(),
-  }));
+export async function addToOutbox(
+  outbox: Outbox,
+  message: { to: string; subject: string; body: string; now: number },
+): Promise<void> {
+  outbox.add(message);
+}
+
+export async function listOutbox(outbox: Outbox, filter: { to?: string } = {}): Promise<OutboxMessage[]> {
+  return outbox.list(filter);
 }

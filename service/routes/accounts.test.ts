@@ -21,7 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const outbox = (to: string) => listOutbox(service.app.tabulon.context.db, { to });
+const outbox = (to: string) => listOutbox(service.app.tabulon.context.outbox, { to });
 
 function linkIn(body: string): URL {
   const match = /https?:\/\/\S+/.exec(body);
@@ -120,7 +120,7 @@ describe('sign-up', () => {
       await post(partner.app, '/businesses/sign_up', signUpFields('ana@clinica.example'));
       const { record } = await signIn(partner.app, 'ana@clinica.example', 'a-long-password');
       expect(record.LOCALE).toBe('pt-BR');
-      const [welcome] = await listOutbox(partner.app.tabulon.context.db, { to: 'ana@clinica.example' });
+      const [welcome] = await listOutbox(partner.app.tabulon.context.outbox, { to: 'ana@clinica.example' });
       expect(linkIn(welcome?.body ?? '').origin).toBe('http://127.0.0.1:3001');
     } finally {
       await partner.close();

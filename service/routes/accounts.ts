@@ -101,13 +101,21 @@ function passwordChecks(checks: Checks, password: string | undefined): string | 
   return text;
 }
 
-async function queueWelcomeEmail(
+interface Email {
+  to: string;
+  subject: string;
+  body: string;
+  now: number;
+}
+
+/** Makes the set-up link and the welcome e-mail that carries it; the caller queues it once its work is saved. */
+async function welcomeEmail(
   db: Db,
   site: Site,
   user: { id: number; email: string },
   businessName: string,
   now: number,
-): Promise<void> {
+): Promise<Email> {
   const token = newToken();
   await createAccountToken(db, {
     userId: user.id,
@@ -117,12 +125,12 @@ async function queueWelcomeEmail(
     lifetimeMs: SETUP_LINK_LIFETIME_MS,
   });
   const link = `${site.publicUrl}/businesses/setup?token=${encodeURIComponent(token)}`;
-  await addToOutbox(db, {
+  return {
     to: user.email,
     subject: `Welcome to Tabulon: set up ${businessName}`,
     body: `Welcome to Tabulon!\n\nTo finish setting up ${businessName}, open this link within 7 days:\n${link}\n\nThen return to the app and tap Continue.`,
     now,
-  });
+  };
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: Site): void {
@@ -161,7 +169,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
       const passwordHash = await hashPassword(password);
       const now = ctx.now().getTime();
       try {
-        const businessId = await ctx.db.transaction().execute(async (trx) => {
+        const { businessId, welcome } = await ctx.db.transaction().execute(async (trx) => {
           const id = await createBusiness(trx, {
             name: businessName,
             locale: site.edition === 'partner' ? 'pt-BR' : 'en-US',
@@ -175,9 +183,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
             isAdmin: true,
           });
           const userId = await createUser(trx, { businessId: id, providerId, email, passwordHash, now });
-          await queueWelcomeEmail(trx, site, { id: userId, email: normaliseEmail(email) }, businessName, now);
-          return id;
+          const user = { id: userId, email: normaliseEmail(email) };
+          return { businessId: id, welcome: await welcomeEmail(trx, site, user, businessName, now) };
         });
+        await addToOutbox(ctx.outbox, welcome);
         return { business: { id: businessId, name: businessName }, user: { email: normaliseEmail(email) } };
       } catch (err) {
         if (isUniqueViolation(err)) return { errors: [ACCOUNT_MESSAGES.emailTaken] };
@@ -214,7 +223,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
           lifetimeMs: RESET_LINK_LIFETIME_MS,
         });
         const link = `${site.publicUrl}/users/password/edit?reset_password_token=${encodeURIComponent(token)}`;
-        await addToOutbox(ctx.db, {
+        await addToOutbox(ctx.outbox, {
           to: user.email,
           subject: 'Reset your Tabulon password',
           body: `Someone asked to reset the password of your Tabulon account.\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf it wasn't you, ignore this e-mail; your password stays as it is.`,
@@ -243,7 +252,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
       if (!auth.isAdmin || provider.is_admin !== 1) return { errors: [ACCOUNT_MESSAGES.notAdmin] };
       const user = await findUserByProvider(ctx.db, provider.id);
       if (!user) return { errors: [ACCOUNT_MESSAGES.providerNotFound] };
-      await queueWelcomeEmail(ctx.db, site, user, auth.businessName, ctx.now().getTime());
+      await addToOutbox(
+        ctx.outbox,
+        await welcomeEmail(ctx.db, site, user, auth.businessName, ctx.now().getTime()),
+      );
       return { sent: true };
     },
   );

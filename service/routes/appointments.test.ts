@@ -338,7 +338,7 @@ describe('changing and cancelling', () => {
     expect(response.json()).toMatchObject({ appointment_id: 5, start_time: start });
     const entry = (await entriesOn(addDays(day0, 1))).find((e) => e.id === 'a5');
     expect(entry).toMatchObject({ start_time: start, appointment_notes: 'Moved to tomorrow' });
-    const mail = await listOutbox(service.app.tabulon.context.db, { to: 'james.carter@mail.example' });
+    const mail = await listOutbox(service.app.tabulon.context.outbox, { to: 'james.carter@mail.example' });
     expect(mail[0]?.subject).toBe('Your appointment has changed');
   });
 
@@ -486,7 +486,7 @@ describe('changing and cancelling', () => {
       admin,
     );
     expect(again.json()).toEqual({ errors: [APPOINTMENT_MESSAGES.appointmentNotFound] });
-    const mail = await listOutbox(service.app.tabulon.context.db, { to: 'elodie.martin@mail.example' });
+    const mail = await listOutbox(service.app.tabulon.context.outbox, { to: 'elodie.martin@mail.example' });
     expect(mail[0]?.body).toContain('Sorry, the salon is closed.');
   });
 

@@ -258,7 +258,7 @@ async function notifyClient(
     change.kind === 'changed'
       ? `Your ${service} appointment with ${auth.businessName} is now on ${when}.`
       : `Your ${service} appointment with ${auth.businessName} on ${when} has been cancelled.${change.message ? `\n\n${change.message}` : ''}`;
-  await addToOutbox(ctx.db, {
+  await addToOutbox(ctx.outbox, {
     to: e.client_email,
     subject:
       change.kind === 'changed' ? `Your appointment has changed` : `Your appointment has been cancelled`,

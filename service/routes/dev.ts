@@ -76,11 +76,11 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/dev/outbox.json', open, async (request) => {
     const to = bodyOf(request.query).to;
-    return listOutbox(ctx.db, typeof to === 'string' ? { to } : {});
+    return listOutbox(ctx.outbox, typeof to === 'string' ? { to } : {});
   });
 
   app.get('/dev/outbox', open, async (_request, reply) => {
-    const messages = await listOutbox(ctx.db);
+    const messages = await listOutbox(ctx.outbox);
     const items = messages
       .map(
         (m) =>
