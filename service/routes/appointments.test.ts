@@ -319,6 +319,32 @@ describe('creating entries', () => {
     );
     expect(response.json()).toEqual({ errors: ['Marco Reyes does not perform Pedicure.'] });
   });
+
+  it('escapes the names it puts into that message, which the app shows as formatted text', async () => {
+    const sqlite = service.app.tabulon.context.sqlite;
+    const rename = (provider: string, serviceName: string) => {
+      sqlite
+        .prepare('UPDATE providers SET first_name = ? WHERE id = ?')
+        .run(provider, SECOND_PROVIDER.providerId);
+      sqlite.prepare('UPDATE services SET name = ? WHERE id = ?').run(serviceName, SERVICES.pedicure.id);
+    };
+    rename('<b>Marco</b>', 'Pedi<img src=x onerror=alert(1)>cure & more');
+    try {
+      const response = await post(
+        service.app,
+        '/calendar/create_standard_appointment',
+        { ...standard(), provider_id: SECOND_PROVIDER.providerId, service_id: SERVICES.pedicure.id },
+        admin,
+      );
+      expect(response.json()).toEqual({
+        errors: [
+          '&lt;b&gt;Marco&lt;/b&gt; Reyes does not perform Pedi&lt;img src=x onerror=alert(1)&gt;cure &amp; more.',
+        ],
+      });
+    } finally {
+      rename(SECOND_PROVIDER.firstName, SERVICES.pedicure.name);
+    }
+  });
 });
 
 describe('changing and cancelling', () => {

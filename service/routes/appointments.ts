@@ -12,6 +12,7 @@ import type { Db } from '../db/database.ts';
 import type { EntryKind } from '../db/schema.ts';
 import { Checks } from '../http/checks.ts';
 import { type Form, formOf, formSchema } from '../http/forms.ts';
+import { escapeHtml } from '../http/pages.ts';
 import type { Auth } from '../http/session.ts';
 import { addMinutes, displayTime, minutesBetween, today } from '../lib/time.ts';
 import { MAX_ENTRY_MINUTES } from '../policy.ts';
@@ -320,9 +321,9 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         serviceId === undefined ? undefined : await findService(ctx.db, auth.businessId, serviceId);
       if (serviceId !== undefined && !service) checks.fail(APPOINTMENT_MESSAGES.serviceNotFound);
       if (provider && service && !(await providerPerforms(ctx.db, provider.id, service.id))) {
-        checks.fail(
-          `${[provider.first_name, provider.last_name].join(' ').trim()} does not perform ${service.name}.`,
-        );
+        // The app shows error messages as formatted text: the names in this one are text.
+        const who = [provider.first_name, provider.last_name].join(' ').trim();
+        checks.fail(`${escapeHtml(who)} does not perform ${escapeHtml(service.name)}.`);
       }
       checkNoRepeat(form, checks);
 
