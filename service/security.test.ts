@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLIENTS, DEMO_ADMIN, ENTRIES, PARTNER_ADMIN, SECOND_PROVIDER, SERVICES } from './db/seed-facts.ts';
+import { DEMO_ADMIN, ENTRIES, PARTNER_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { listOutbox } from './repos/outbox.ts';
 import {
   cookieOf,
@@ -36,6 +36,8 @@ function snapshot(): string {
     ),
   );
 }
+
+type Fields = Record<string, string | number>;
 
 /** Every data endpoint with a request that would succeed for the demo administrator. */
 const GETS: [string, () => Record<string, string | number>][] = [
@@ -136,31 +138,185 @@ describe('access across businesses', () => {
     partner = await signIn(service.app, PARTNER_ADMIN.email);
   });
 
-  it.each([
+  /** One business's ids of each kind, and every name of that business that an answer could give away. */
+  interface BusinessIds {
+    provider: number;
+    client: number;
+    service: number;
+    appointment: number;
+    personal: number;
+    names: string[];
+  }
+  function idsOf(businessId: number, provider: number): BusinessIds {
+    const db = service.app.tabulon.context.sqlite;
+    const first = (sql: string) => (db.prepare(sql).get(businessId) as { id: number }).id;
+    const texts = (sql: string) => (db.prepare(sql).all(businessId) as { t: string }[]).map((r) => r.t);
+    return {
+      provider,
+      client: first('SELECT id FROM clients WHERE business_id = ? ORDER BY id'),
+      service: first(
+        `SELECT s.id FROM services s JOIN provider_services ps ON ps.service_id = s.id
+         WHERE s.business_id = ? AND ps.provider_id = ${provider} ORDER BY s.id`,
+      ),
+      appointment: first(
+        "SELECT id FROM entries WHERE business_id = ? AND kind = 'appointment' AND repeats_weekly = 0 ORDER BY id",
+      ),
+      personal: first(
+        "SELECT id FROM entries WHERE business_id = ? AND kind = 'personal' AND originated_in_tabulon = 1 ORDER BY id",
+      ),
+      names: [
+        ...texts('SELECT first_name AS t FROM clients WHERE business_id = ?'),
+        ...texts('SELECT last_name AS t FROM clients WHERE business_id = ?'),
+        ...texts('SELECT last_name AS t FROM providers WHERE business_id = ?'),
+        ...texts('SELECT name AS t FROM services WHERE business_id = ?'),
+        ...texts('SELECT name AS t FROM businesses WHERE id = ?'),
+      ].filter((name) => name.length >= 4),
+    };
+  }
+
+  const later = { start_time: '2030-01-07T06:00:00', end_time: '2030-01-07T06:30:00' };
+  /** Every data endpoint, called with one id of the other business and otherwise the caller's own. */
+  const PROBES: Array<[string, 'GET' | 'POST', string, (own: BusinessIds, other: BusinessIds) => Fields]> = [
     [
-      'the calendar of a provider of another business',
+      'the calendar of its provider',
+      'GET',
       '/calendar/calendar_entries_json',
-      {
-        provider_id: DEMO_ADMIN.providerId,
-        start_time: '2024-05-01T00:00:00',
-        end_time: '2024-05-02T00:00:00',
-      },
+      (_, o) => ({
+        provider_id: o.provider,
+        start_time: day0,
+        end_time: on(day0, '23:59'),
+      }),
     ],
     [
-      'the upcoming list of a provider of another business',
+      'the upcoming list of its provider',
+      'GET',
       '/mobile/upcoming_appointments_json',
-      { provider_id: SECOND_PROVIDER.providerId },
+      (_, o) => ({ provider_id: o.provider }),
     ],
-    ['an appointment of another business', '/calendar/appointment_json', { appointment_id: 1 }],
     [
-      'a personal entry of another business',
-      '/calendar/personal_appointment_json',
-      { personal_appointment_id: 6 },
+      "one day's list of its provider",
+      'GET',
+      '/mobile/upcoming_appointments_json',
+      (_, o) => ({ provider_id: o.provider, date: day0 }),
     ],
-  ])('refuses to serve %s as not found', async (_case, path, query) => {
-    const response = await get(service.app, path, query, partner);
-    expect(response.statusCode).toBe(200);
-    expect(response.json().errors[0]).toMatch(/not found|no longer exists/);
+    ['its appointment', 'GET', '/calendar/appointment_json', (_, o) => ({ appointment_id: o.appointment })],
+    [
+      'its personal entry',
+      'GET',
+      '/calendar/personal_appointment_json',
+      (_, o) => ({ personal_appointment_id: o.personal }),
+    ],
+    [
+      'the welcome e-mail of its provider',
+      'GET',
+      '/mobile/resend_welcome_email',
+      (_, o) => ({ provider_id: o.provider }),
+    ],
+    [
+      'an appointment on its provider',
+      'POST',
+      '/calendar/create_standard_appointment',
+      (m, o) => ({ provider_id: o.provider, service_id: m.service, business_client_id: m.client, ...later }),
+    ],
+    [
+      'an appointment for its service',
+      'POST',
+      '/calendar/create_standard_appointment',
+      (m, o) => ({ provider_id: m.provider, service_id: o.service, business_client_id: m.client, ...later }),
+    ],
+    [
+      'an appointment for its client',
+      'POST',
+      '/calendar/create_standard_appointment',
+      (m, o) => ({ provider_id: m.provider, service_id: m.service, business_client_id: o.client, ...later }),
+    ],
+    [
+      'a personal entry on its provider',
+      'POST',
+      '/calendar/create_personal_appointment',
+      (_, o) => ({ provider_id: o.provider, ...later }),
+    ],
+    [
+      'a change of its appointment',
+      'POST',
+      '/calendar/update_standard_appointment',
+      (_, o) => ({ appointment_id: o.appointment, ...later }),
+    ],
+    [
+      'a change of its personal entry',
+      'POST',
+      '/calendar/update_personal_appointment',
+      (_, o) => ({ personal_appointment_id: o.personal, ...later }),
+    ],
+    [
+      'cancelling its appointment',
+      'POST',
+      '/calendar/cancel_service_appointment',
+      (_, o) => ({ appointment_id: o.appointment, message: '' }),
+    ],
+    [
+      'cancelling its personal entry',
+      'POST',
+      '/calendar/cancel_personal_appointment',
+      (_, o) => ({ personal_appointment_id: o.personal }),
+    ],
+    [
+      'a change of its client',
+      'POST',
+      '/clients/update_client',
+      (_, o) => ({ 'business_client[id]': o.client, 'business_client[first_name]': 'Mallory' }),
+    ],
+  ];
+
+  describe.each([
+    ['the demo business', 'the pt-BR business'],
+    ['the pt-BR business', 'the demo business'],
+  ])('signed in to %s, with the ids of %s', (self) => {
+    const caller = () => (self === 'the demo business' ? admin : partner);
+    // The one GET that changes something (it sends an e-mail) wants the authenticity token as well.
+    const getToken = (path: string): Fields =>
+      path === '/mobile/resend_welcome_email'
+        ? { authenticity_token: caller().record.FORM_AUTHENTICITY_TOKEN }
+        : {};
+    const ids = () => {
+      const demo = idsOf(1, DEMO_ADMIN.providerId);
+      const pt = idsOf(3, PARTNER_ADMIN.providerId);
+      return self === 'the demo business' ? { own: demo, other: pt } : { own: pt, other: demo };
+    };
+
+    it.each(PROBES)(
+      '%s is refused as not found, serving and changing nothing',
+      async (_case, method, path, fields) => {
+        const { own, other } = ids();
+        const before = snapshot();
+        const mails = (await listOutbox(service.app.tabulon.context.outbox)).length;
+        const response =
+          method === 'GET'
+            ? await get(service.app, path, { ...fields(own, other), ...getToken(path) }, caller())
+            : await post(service.app, path, fields(own, other), caller());
+        expect(response.statusCode).toBe(200);
+        expect(response.json().errors.join(' ')).toMatch(/not found|no longer exists/);
+        for (const name of other.names) expect(response.body).not.toContain(name);
+        expect(snapshot()).toBe(before);
+        expect(await listOutbox(service.app.tabulon.context.outbox)).toHaveLength(mails);
+      },
+    );
+
+    it('the same requests with its own ids succeed, so the refusals come from the foreign id alone', async () => {
+      const { own } = ids();
+      for (const [, , path, fields] of PROBES.filter(([, m]) => m === 'GET')) {
+        if (path === '/mobile/resend_welcome_email') continue;
+        const response = await get(service.app, path, fields(own, own), caller());
+        expect(JSON.stringify(response.json()), path).not.toContain('"errors"');
+      }
+      const booked = await post(
+        service.app,
+        '/calendar/create_standard_appointment',
+        { provider_id: own.provider, service_id: own.service, business_client_id: own.client, ...later },
+        caller(),
+      );
+      expect(booked.json().errors).toBeUndefined();
+    });
   });
 
   it('lists only its own clients and entries', async () => {
@@ -174,71 +330,6 @@ describe('access across businesses', () => {
       calendarEntryId: string;
     }[];
     expect(entries.map((e) => e.calendarEntryId)).not.toContain(ENTRIES.gapAppointmentToday.id);
-  });
-
-  it.each([
-    [
-      'change an appointment of another business',
-      '/calendar/update_standard_appointment',
-      { appointment_id: 1, start_time: '2030-01-07T06:00:00', end_time: '2030-01-07T06:30:00' },
-    ],
-    [
-      'cancel an appointment of another business',
-      '/calendar/cancel_service_appointment',
-      { appointment_id: 1, message: '' },
-    ],
-    [
-      'change a personal entry of another business',
-      '/calendar/update_personal_appointment',
-      { personal_appointment_id: 6, start_time: '2030-01-07T06:00:00', end_time: '2030-01-07T06:30:00' },
-    ],
-    [
-      'cancel a personal entry of another business',
-      '/calendar/cancel_personal_appointment',
-      { personal_appointment_id: 6 },
-    ],
-    [
-      'change a client of another business',
-      '/clients/update_client',
-      { 'business_client[id]': CLIENTS.withNotes.id, 'business_client[first_name]': 'Mallory' },
-    ],
-    [
-      'book on a provider of another business',
-      '/calendar/create_personal_appointment',
-      {
-        provider_id: DEMO_ADMIN.providerId,
-        start_time: '2030-01-07T06:00:00',
-        end_time: '2030-01-07T06:30:00',
-      },
-    ],
-    [
-      'book a service of another business',
-      '/calendar/create_standard_appointment',
-      {
-        provider_id: PARTNER_ADMIN.providerId,
-        service_id: SERVICES.haircut.id,
-        business_client_id: 100,
-        start_time: '2030-01-07T06:00:00',
-        end_time: '2030-01-07T06:30:00',
-      },
-    ],
-    [
-      'book a client of another business',
-      '/calendar/create_standard_appointment',
-      {
-        provider_id: PARTNER_ADMIN.providerId,
-        service_id: 6,
-        business_client_id: CLIENTS.withNotes.id,
-        start_time: '2030-01-07T06:00:00',
-        end_time: '2030-01-07T06:30:00',
-      },
-    ],
-  ])('refuses to %s as not found, changing nothing', async (_case, path, fields) => {
-    const before = snapshot();
-    const response = await post(service.app, path, fields, partner);
-    expect(response.statusCode).toBe(200);
-    expect(response.json().errors.join(' ')).toMatch(/not found|no longer exists/);
-    expect(snapshot()).toBe(before);
   });
 });
 
