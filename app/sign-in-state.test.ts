@@ -385,6 +385,30 @@ describe('resume', () => {
     expect(globals.CURRENT_DAY).toBe('2024-03-06T00:00:00');
   });
 
+  // Only a 401 could come back, and its sign-in screen would replace what the user is typing.
+  it.each([
+    ['nothing remembered', {}],
+    ['only the e-mail address remembered (after a sign-out)', { email: 'ana@example.com' }],
+  ])('before any sign-in, with %s, asks nothing and keeps the screen', async (_name, kept) => {
+    const app = await boot({ remembered: kept });
+    const screen = app.activeCard();
+    expect(app.activeScreenType()).toBe('login-form');
+    await app.resume();
+    expect(app.requests(STATUS)).toHaveLength(0);
+    expect(app.activeCard()).toBe(screen);
+  });
+
+  it('before any sign-in, with a token remembered (its launch got no answer), asks and signs in after a 401', async () => {
+    const app = await boot({ remembered, answers: { [SIGN_IN]: { status: 502 } } });
+    expect(app.activeScreenType()).toBe('login-form');
+    app.platform.service.on(SIGN_IN, { json: signInAnswer() });
+    app.platform.service.once(STATUS, { status: 401 });
+    app.platform.service.on(STATUS, { json: statusRecord() });
+    await app.resume();
+    expect(app.requests(STATUS)).toHaveLength(2);
+    expect(app.activeScreenType()).toBe('calendar-show');
+  });
+
   it('after another failure shows "Error" / "Request failed."', async () => {
     const app = await signedInApp({
       answers: { [SIGN_IN]: { json: signInAnswer() }, [STATUS]: { status: 502 } },

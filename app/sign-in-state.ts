@@ -135,6 +135,14 @@ export function attemptLogin(
   );
 }
 
+/** Whether both the e-mail address and the sign-in token are remembered, so a sign-in can be tried. */
+export function hasRememberedSignIn(): boolean {
+  return (
+    !!platform.storage.getItem(CONFIG.EMAIL_STORAGE_KEY) &&
+    !!platform.secureStorage.getItem(CONFIG.SIGN_IN_TOKEN_STORAGE_KEY)
+  );
+}
+
 /** The remembered e-mail address, or "" when none is. */
 export function rememberedEmail(): string {
   return platform.storage.getItem(CONFIG.EMAIL_STORAGE_KEY) ?? '';
@@ -206,8 +214,15 @@ export function refreshMobileStatus(maskTarget?: MaskTarget): RequestHandle {
   });
 }
 
-/** The app came back to the foreground: the status record is replaced, nothing else changes. */
-export function onResume(): RequestHandle {
+/**
+ * The app came back to the foreground: the status record is replaced, nothing else changes. Without a
+ * sign-in to refresh and nothing remembered to sign in with, the service can only answer 401, which would
+ * replace the sign-in, sign-up or password screen and what the user typed there (often just copied from
+ * another app): no request then.
+ */
+export function onResume(): RequestHandle | undefined {
+  const holdsSignIn = globals.IS_SIGNED_IN === true || present(globals.NOT_SET_UP_REDIRECT_URL);
+  if (!holdsSignIn && !hasRememberedSignIn()) return undefined;
   return mobileAjax({
     method: 'GET',
     url: CONFIG.GLOBALS_JSON_URL,

@@ -1,4 +1,5 @@
 // Failing answers to the sign-in and status requests, against the reference service.
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   alertArea,
@@ -144,6 +145,45 @@ describe('the status after a resume', () => {
     await resume(page);
     expectOutcome(await outcome(page, traffic, STATUS_PATH), expected[kind] as never);
   });
+});
+
+describe('a resume before any sign-in', () => {
+  it.each([
+    [
+      'login-form',
+      async (page: Page) => {
+        await fill(page, 'emailField', 'typed.address@example.com');
+        await fill(page, 'passwordField', 'typed-password');
+      },
+    ],
+    [
+      'signup-form',
+      async (page: Page) => {
+        await tap(page, 'signUpButton');
+        await expectScreen(page, 'signup-form');
+        await fill(page, 'firstNameField', 'Faye');
+        await fill(page, 'businessNameField', 'Half-typed Studio');
+      },
+    ],
+    [
+      'password-form',
+      async (page: Page) => {
+        await tap(page, 'forgot_password_link');
+        await expectScreen(page, 'password-form');
+        await fill(page, 'emailField', 'typed.address@example.com');
+      },
+    ],
+  ] as const)(
+    'keeps %s with what was typed (the user went to another app for a password)',
+    async (screen, typeIn) => {
+      const { page, traffic } = await openRecorded(e2e);
+      await typeIn(page);
+      const typed = await formValues(page, screen);
+      await resume(page);
+      expectOutcome(await outcome(page, traffic, STATUS_PATH), { screen, box: null, sent: 0, signIns: 0 });
+      expect(await formValues(page, screen)).toEqual(typed);
+    },
+  );
 });
 
 describe('the status refresh', () => {
