@@ -225,6 +225,12 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expectScreen(page, 'calendar-show');
 
+    // An entry box is a button named by its time range and title, and says when the client is new.
+    const newClientBox = page.getByRole('button', {
+      name: '10:00 - 10:30, Priya Raman - Manicure, new client',
+    });
+    await expect.poll(() => newClientBox.count()).toBe(1);
+
     // The tip window takes the focus; Escape closes it.
     await tipPanel(page).waitFor();
     expect(await focusIsIn(page, '[data-floating-panel]')).toBe(true);
