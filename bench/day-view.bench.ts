@@ -188,6 +188,13 @@ interface Series {
   throttle: number;
   ours: FrameTiming[];
   anchor: FrameTiming[];
+  /** Bare boxes inserted pre-built into our page, for the draw: the floor of any day view of elements. */
+  floor: FrameTiming[];
+}
+
+async function timeBare(page: Page, day: string, entries: CalendarEntry[]): Promise<FrameTiming> {
+  await page.evaluate(([d, e]) => window.benchDayView.prepareBare(d, e), [day, entries] as const);
+  return page.evaluate(() => window.benchFrame(() => window.benchDayView.insertBare(), '.dv-event'));
 }
 
 /**
@@ -213,7 +220,7 @@ export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise
       if (anchorPage) await throttleCpu(anchorPage, throttle);
       for (const count of counts) {
         for (const kind of ['draw', 'next'] as const) {
-          const one: Series = { kind, count, throttle, ours: [], anchor: [] };
+          const one: Series = { kind, count, throttle, ours: [], anchor: [], floor: [] };
           // Runs alternate between the two pages, so that both see the same state of the machine.
           for (let run = 0; run < runs + 2; run++) {
             const day = DAYS[run % DAYS.length] as string;
@@ -225,9 +232,15 @@ export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise
               await anchorPage.bringToFront();
               b = await timeOnce(anchorPage, 'anchor', kind, day, entries);
             }
+            let floor: FrameTiming | undefined;
+            if (kind === 'draw') {
+              await oursPage.bringToFront();
+              floor = await timeBare(oursPage, day, entries);
+            }
             if (run < 2) continue;
             one.ours.push(a);
             if (b) one.anchor.push(b);
+            if (floor) one.floor.push(floor);
           }
           series.push(one);
         }
@@ -241,7 +254,7 @@ export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise
   return series.flatMap(seriesFigures);
 }
 
-function seriesFigures({ kind, count, throttle, ours, anchor }: Series): Figure[] {
+function seriesFigures({ kind, count, throttle, ours, anchor, floor }: Series): Figure[] {
   const value = median(ours.map((t) => t.ms));
   const anchorValue = anchor.length > 0 ? median(anchor.map((t) => t.ms)) : undefined;
   const notes = [
@@ -259,6 +272,14 @@ function seriesFigures({ kind, count, throttle, ours, anchor }: Series): Figure[
     figure.met = value <= anchorValue / 5;
   }
   const figures = [figure];
+  if (floor.length > 0) {
+    figures.push({
+      name: `  floor: ${count} bare boxes with two text lines, inserted pre-built, ${throttle}x CPU`,
+      value: median(floor.map((t) => t.ms)),
+      unit: 'ms',
+      anchor: anchorValue,
+    });
+  }
   if (kind === 'next' && count === 200 && throttle === 1) {
     figures.push({
       name: `day view, next-day redraw of ${count} entries, ${throttle}x CPU, in frames`,

@@ -28,7 +28,7 @@ const event = (fields: Partial<TestEvent> = {}): TestEvent => ({
 });
 
 /** Draws the events in a real day view with both hooks; the view reports the heads' drawn height. */
-function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13 } = {}) {
+function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13, notesIcon = true } = {}) {
   setCalendarZoom(slotMinutes === 15 ? '15_minute' : '30_minute');
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -38,7 +38,8 @@ function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13 } = {}) {
     axisFormat: 'h(:mm)tt',
     timeFormat: 'h:mm',
     fetchEntries: (_, done) => done(events),
-    eventRender: (e, element, info) => onEventRender(e, element, { ...info, headHeight: () => headHeight }),
+    eventRender: (e, element, info) =>
+      onEventRender(e, element, { ...info, headHeight: () => headHeight, notesIcon }),
     eventAfterRender: onEventAfterRender,
   });
   view.render();
@@ -125,6 +126,7 @@ describe('onEventRender on day view boxes', () => {
     const bg = part('.dv-event-bg');
     expect(num(bg?.style.top)).toBeCloseTo(gapTop, 3);
     expect(num(bg?.style.height)).toBeCloseTo(30 * p, 3);
+    expect(bg?.hidden).toBe(false);
     const finish = part('.event-finish');
     expect(num(finish?.style.top)).toBeCloseTo(finishTop, 3);
     expect(finish?.style.bottom).toBe('0px');
@@ -134,7 +136,7 @@ describe('onEventRender on day view boxes', () => {
     const content = part('.dv-event-content');
     expect(num(content?.style.height)).toBeCloseTo(gapTop - 13, 3);
     expect(content?.style.backgroundColor).toBe('#1c7fe3');
-    expect(content?.style.overflow).toBe('hidden');
+    expect(['hidden', 'clip']).toContain(content?.style.overflow);
     expect(box().style.backgroundColor).toBe('transparent');
     expect(part('.dv-event-inner')?.style.backgroundColor).toBe('transparent');
     expect(num(box().style.minHeight)).toBeCloseTo(75 * p, 3);
@@ -162,6 +164,7 @@ describe('onEventRender on day view boxes', () => {
     const { box, part, num } = draw([event({ end: at(10) })]);
     expect(num(part('.dv-event-content')?.style.height)).toBeCloseTo(60 * P - 13, 3);
     expect(num(part('.dv-event-bg')?.style.height)).toBe(0);
+    expect(part('.dv-event-bg')?.hidden).toBe(true);
     expect(part('.event-finish')).toBeNull();
     expect(box().style.minHeight).toBe('');
     expect(part('.dv-event-inner')?.style.backgroundColor).toBe('#1c7fe3');
@@ -180,7 +183,7 @@ describe('onEventRender on day view boxes', () => {
     expect(num(box().style.height)).toBeCloseTo(15 * P, 3);
   });
 
-  it.each<[string, Partial<TestEvent>, string[]]>([
+  it.each<[string, Partial<TestEvent> & { notesIcon?: boolean }, string[]]>([
     [
       'a repeating instance with notes',
       { is_recurrence: true, notes: '<b>Client Notes:</b><br>x' },
@@ -193,15 +196,23 @@ describe('onEventRender on day view boxes', () => {
       [IMAGES.recurrence],
     ],
     ['a plain entry', {}, []],
-  ])('puts the icon area in %s', (_, fields, pictures) => {
-    const { part } = draw([event(fields)]);
-    const icons = part('.event-icons');
-    expect(icons?.style.top).toBe('3px');
-    expect(icons?.style.backgroundColor).toBe('#1c7fe3');
-    expect([...(icons?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'))).toEqual(
-      pictures,
-    );
-  });
+    [
+      'an entry with notes, for a view that removes notes pictures anyway',
+      { is_recurrence: true, notes: 'x', notesIcon: false },
+      [IMAGES.recurrence],
+    ],
+  ])(
+    'puts the icon area in %s',
+    (_, { notesIcon, ...fields }: Partial<TestEvent> & { notesIcon?: boolean }, pictures) => {
+      const { part } = draw([event(fields)], { notesIcon });
+      const icons = part('.event-icons');
+      expect(icons?.style.top).toBe('3px');
+      expect(icons?.style.backgroundColor).toBe('#1c7fe3');
+      expect([...(icons?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'))).toEqual(
+        pictures,
+      );
+    },
+  );
 });
 
 describe('the head height', () => {

@@ -56,6 +56,8 @@ export interface RenderView {
   readonly name: string;
   /** The drawn height of the box's head, where the view has measured it already. */
   headHeight?(box: HTMLElement): number;
+  /** False where the view's owner removes every notes picture anyway: then none is made. */
+  readonly notesIcon?: boolean;
 }
 
 export interface BoxPartsGeometry {
@@ -130,11 +132,16 @@ export function onEventRender(event: RenderedEvent, element: HTMLElement, view: 
 
   const colour = parts.inner.style.backgroundColor;
   parts.content.style.backgroundColor = colour;
+  // Clipped without becoming a scroll container, where the engine knows `clip`: much cheaper to lay out
+  // and paint on a day of many boxes.
   parts.content.style.overflow = 'hidden';
+  parts.content.style.overflow = 'clip';
   parts.content.style.height = px(geometry.startHeight);
 
   parts.background.style.top = px(geometry.backgroundTop);
   parts.background.style.height = px(geometry.backgroundHeight);
+  // A layer of no height shows nothing; left out of the layout, it costs nothing either.
+  parts.background.hidden = geometry.backgroundHeight <= 0;
 
   if (geometry.hasFinish && view.name !== 'month') {
     parts.box.style.backgroundColor = 'transparent';
@@ -160,7 +167,7 @@ export function onEventRender(event: RenderedEvent, element: HTMLElement, view: 
   if (event.is_recurrence === true) icons.appendChild(image(IMAGES.recurrence, RENDER_CLASSES.recurrence));
   else if (event.is_recurrence_override === true)
     icons.appendChild(image(IMAGES.recurrenceOverride, RENDER_CLASSES.recurrenceOverride));
-  if (event.notes) icons.appendChild(image(IMAGES.notes, RENDER_CLASSES.notes));
+  if (event.notes && view.notesIcon !== false) icons.appendChild(image(IMAGES.notes, RENDER_CLASSES.notes));
   parts.inner.appendChild(icons);
 }
 

@@ -184,6 +184,19 @@ describe('Calendar / show after sign-in', () => {
     await c.answerEntries(c.entryRequests()[0] as RecordedRequest, answer([entry({ client_is_new: true })]));
     expect(c.box('a1')?.getAttribute('aria-label')).toBe('10:00 - 11:00, Cleo Park - Haircut, new client');
   });
+
+  it('keeps the icon area and the repeat picture of an entry with notes, but shows no notes picture', async () => {
+    const c = await signedIn();
+    await c.answerEntries(
+      c.entryRequests()[0] as RecordedRequest,
+      answer([entry({ appointment_notes: 'Bring photos', is_recurrence: true })]),
+    );
+    const icons = c.box('a1')?.querySelector('.event-icons');
+    expect([...(icons?.querySelectorAll('img') ?? [])].map((img) => img.className)).toEqual([
+      'recurrence-icon',
+    ]);
+    expect(c.screen().el.querySelector('.notes-icon')).toBeNull();
+  });
 });
 
 describe('unavailable-time shading', () => {

@@ -273,20 +273,25 @@ describe('DayView entries', () => {
     ['the content height a hook set', '30px', 2],
     ['a content height below one line', '10px', undefined],
     ['the rest of the box below the head', undefined, 1],
-  ])('shows whole title lines only, counted from %s', (_, contentHeight, lines) => {
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('dv-event-head') ? 13 : 0;
-    });
-    const { latest, box } = setup({
-      eventRender: (_e, element) => {
-        const content = element.querySelector<HTMLElement>('.dv-event-content');
-        if (content && contentHeight) content.style.height = contentHeight;
-      },
-    });
-    latest().done([entry('1', at(9), at(10))]); // 41.96 px: 26.96 px below the head and borders
-    const title = box('1').querySelector<HTMLElement>('.dv-event-title');
-    expect(title?.dataset.lines).toBe(lines?.toString());
-  });
+  ])(
+    'shows whole title lines only, counted from %s; no title without room for one',
+    (_, contentHeight, lines) => {
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.classList.contains('dv-event-head') ? 13 : 0;
+      });
+      const { latest, box } = setup({
+        eventRender: (_e, element) => {
+          const content = element.querySelector<HTMLElement>('.dv-event-content');
+          if (content && contentHeight) content.style.height = contentHeight;
+        },
+      });
+      latest().done([entry('1', at(9), at(10))]); // 41.96 px: 26.96 px below the head and borders
+      const title = box('1').querySelector<HTMLElement>('.dv-event-title');
+      expect(title?.dataset.lines).toBe(lines?.toString());
+      expect(title?.classList.contains('dv-event-title-none')).toBe(lines === undefined);
+      expect(title?.textContent).toBe('Entry 1');
+    },
+  );
 
   it('works a box with Enter and Space like a tap, as a focusable button', () => {
     const { latest, box } = setup();

@@ -2,7 +2,7 @@ import './day-view.css';
 import { formatDayTime } from '../day-time-format.ts';
 import { h } from '../dom.ts';
 import { eventTimeText, HEAD_LINE_PX, isShortBox, shortBoxHeadText, titleLines } from './box-text.ts';
-import { EVENT_BOX_CLASSES as C } from './event-box.ts';
+import { EVENT_BOX_CLASSES as C, type EventBoxParts, registerEventBoxParts } from './event-box.ts';
 import { placeEvents } from './event-placement.ts';
 import {
   dayHeightPx,
@@ -92,6 +92,10 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
   private readonly eventsEl: HTMLElement;
   private readonly slotEls: HTMLElement[] = [];
   private probe: HTMLElement | undefined;
+  /** Head heights of a plain and a tiny box, once the sample boxes have been laid out. */
+  private heads: { plain: number; tiny: number } | undefined;
+  /** An empty box that every box is cloned from. */
+  private boxTemplate: HTMLElement | undefined;
   private readonly p: number;
   private currentDate: Date;
   /** The shown day's start in milliseconds; undefined until the first day is shown. */
@@ -259,49 +263,57 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     }
     const placements = placeEvents(drawn.map(({ extent }) => extent));
 
-    // Heads are measured on sample boxes before the real ones go in, while the layout is clean, so that
-    // neither the measuring nor the hooks' writes make the browser lay the boxes out more than once.
+    // Heads are measured on sample boxes while the layout is clean, so that neither the measuring nor the
+    // hooks' writes make the browser lay the boxes out more than once. The boxes are built, run through the
+    // hooks and placed apart from the page, which then takes them all in one step.
     const heads = this.measureHeads();
-    const boxes = drawn.map(({ event, extent }) => ({
-      event,
-      extent,
-      element: this.buildBox(event, extent),
-    }));
-    // Attached before the render hook, placed only after it.
-    this.eventsEl.replaceChildren(...boxes.map(({ element }) => element));
-    const renderInfo: DayViewInfo = { ...info, headHeight: (box) => heads(box) };
+    const headOf = (box: HTMLElement) => (box.classList.contains('dv-event-tiny') ? heads.tiny : heads.plain);
+    const boxes = drawn.map(({ event, extent }) => ({ event, extent, parts: this.buildBox(event, extent) }));
+    const renderInfo: DayViewInfo = { ...info, headHeight: headOf };
     const { eventRender, eventAfterRender } = this.options;
-    if (eventRender) for (const { event, element } of boxes) eventRender(event, element, renderInfo);
-    boxes.forEach(({ extent, element }, i) => {
+    if (eventRender) for (const { event, parts } of boxes) eventRender(event, parts.box, renderInfo);
+    boxes.forEach(({ extent, parts }, i) => {
       const placement = placements[i];
-      element.style.top = px(extent.top);
-      element.style.height = px(extent.height);
-      element.style.left = `${(placement?.left ?? 0) * 100}%`;
-      element.style.width = `${(placement?.width ?? 1) * 100}%`;
+      const style = parts.box.style;
+      style.top = px(extent.top);
+      style.height = px(extent.height);
+      style.left = `${(placement?.left ?? 0) * 100}%`;
+      style.width = `${(placement?.width ?? 1) * 100}%`;
     });
     if (eventAfterRender)
-      for (const { event, element } of boxes) eventAfterRender(event, element, renderInfo);
-    for (const { extent, element } of boxes) this.clampTitle(element, extent.height - heads(element));
+      for (const { event, parts } of boxes) eventAfterRender(event, parts.box, renderInfo);
+    const fragment = document.createDocumentFragment();
+    for (const { extent, parts } of boxes) {
+      this.clampTitle(parts, extent.height - headOf(parts.box));
+      fragment.appendChild(parts.box);
+    }
+    this.eventsEl.replaceChildren(fragment);
   }
 
   /**
    * Shows only whole lines of the title, with an ellipsis, in the content area's height as the hooks
-   * left it (the rest of the box when they set none). Reads inline styles only, so no layout is forced.
+   * left it (the rest of the box when they set none); a title without room for one line is not drawn.
+   * Reads inline styles only, so no layout is forced.
    */
-  private clampTitle(box: HTMLElement, rest: number): void {
-    const content = box.querySelector<HTMLElement>(`.${C.content}`);
-    const title = content?.querySelector<HTMLElement>(`.${C.title}`);
-    if (!content || !title || title.textContent === '') return;
+  private clampTitle({ content, title }: EventBoxParts, rest: number): void {
+    if (title.textContent === '') return;
     const set = Number.parseFloat(content.style.height);
     const lines = titleLines(Number.isFinite(set) ? set : rest - 2);
-    if (lines === 0) return;
+    if (lines === 0) {
+      title.classList.add('dv-event-title-none');
+      return;
+    }
     title.classList.add('dv-event-title-clamped');
     title.dataset.lines = String(lines);
     title.style.setProperty('-webkit-line-clamp', String(lines));
   }
 
-  /** The drawn head height of a box, from a hidden sample box of the same kind (plain or tiny). */
-  private measureHeads(): (box: HTMLElement) => number {
+  /**
+   * The drawn head heights of a plain and a tiny box, from hidden sample boxes. They depend on the style
+   * only, so they are read once, as soon as the view is laid out.
+   */
+  private measureHeads(): { plain: number; tiny: number } {
+    if (this.heads) return this.heads;
     if (!this.probe) {
       const sample = (className: string) =>
         h(
@@ -321,43 +333,54 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
       );
       this.el.appendChild(this.probe);
     }
-    const [plain, tiny] = [...this.probe.querySelectorAll<HTMLElement>(`.${C.head}`)].map(
+    const [plain = 0, tiny = 0] = [...this.probe.querySelectorAll<HTMLElement>(`.${C.head}`)].map(
       (head) => head.offsetHeight,
     );
-    return (box) => (box.classList.contains('dv-event-tiny') ? (tiny ?? 0) : (plain ?? 0));
+    // Not laid out yet (a hidden card): read again at the next render.
+    if (plain > 0) this.heads = { plain, tiny };
+    return { plain, tiny };
   }
 
-  private buildBox(event: E, extent: VerticalExtent): HTMLElement {
+  /** A box with its parts, cloned from one template: much cheaper than building each part anew. */
+  private buildBox(event: E, extent: VerticalExtent): EventBoxParts {
+    if (!this.boxTemplate) {
+      this.boxTemplate = h(
+        'div',
+        { className: C.box, role: 'button', tabindex: 0 },
+        h(
+          'div',
+          { className: C.inner },
+          h('div', { className: C.head }, h('span', { className: C.time }, '')),
+          h('div', { className: C.content }, h('span', { className: C.title }, '')),
+          h('div', { className: C.background }),
+        ),
+      );
+    }
+    const box = this.boxTemplate.cloneNode(true) as HTMLElement;
+    const inner = box.firstChild as HTMLElement;
+    const head = inner.firstChild as HTMLElement;
+    const time = head.firstChild as HTMLElement;
+    const content = head.nextSibling as HTMLElement;
+    const title = content.firstChild as HTMLElement;
+    const background = content.nextSibling as HTMLElement;
+
     const end = event.end && !Number.isNaN(event.end.getTime()) ? event.end : undefined;
     const timeText = eventTimeText(event.start as Date, end, this.options.timeFormat);
     const short = isShortBox(this.options.titleArea?.(event, extent.height) ?? extent.height);
-    const head = h(
-      'div',
-      { className: C.head },
-      h('span', { className: C.time, text: short ? shortBoxHeadText(timeText, event.title) : timeText }),
-    );
-    const inner = h(
-      'div',
-      { className: C.inner },
-      head,
-      h('div', { className: C.content }, h('span', { className: C.title, text: short ? '' : event.title })),
-      h('div', { className: C.background }),
-    );
+    (time.firstChild as Text).data = short ? shortBoxHeadText(timeText, event.title) : timeText;
+    if (short || event.title === '') title.replaceChildren();
+    else (title.firstChild as Text).data = event.title;
     for (const part of [inner, head]) {
       if (event.backgroundColor) part.style.backgroundColor = event.backgroundColor;
       if (event.borderColor) part.style.borderColor = event.borderColor;
     }
-    return h(
-      'div',
-      {
-        className: `${C.box}${short ? ' dv-event-short' : ''}${extent.height < HEAD_LINE_PX ? ' dv-event-tiny' : ''}`,
-        role: 'button',
-        tabindex: 0,
-        'aria-label': `${timeText}, ${event.title}`,
-        'data-event-id': event.id,
-      },
-      inner,
-    );
+    if (short) box.classList.add('dv-event-short');
+    if (extent.height < HEAD_LINE_PX) box.classList.add('dv-event-tiny');
+    box.setAttribute('aria-label', `${timeText}, ${event.title}`);
+    box.dataset.eventId = event.id;
+    const parts = { box, inner, head, time, content, title, background };
+    registerEventBoxParts(parts);
+    return parts;
   }
 
   /** Enter and Space work a box like a tap. */

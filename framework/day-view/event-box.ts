@@ -1,5 +1,6 @@
 // The parts of an entry box. The entry renderer finds them through `eventBoxParts`, so the class names
-// are written in one place only.
+// are written in one place only. The day view registers the parts of the boxes it builds, so the render
+// hooks of a day of many boxes get them without searching each box.
 
 export const EVENT_BOX_CLASSES = {
   box: 'dv-event',
@@ -31,8 +32,16 @@ function part(box: HTMLElement, name: keyof typeof EVENT_BOX_CLASSES): HTMLEleme
   return found;
 }
 
+const registered = new WeakMap<HTMLElement, EventBoxParts>();
+
+export function registerEventBoxParts(parts: EventBoxParts): void {
+  registered.set(parts.box, Object.freeze(parts));
+}
+
 /** The parts of a box built by the day view. */
 export function eventBoxParts(box: HTMLElement): EventBoxParts {
+  const known = registered.get(box);
+  if (known) return known;
   return {
     box,
     inner: part(box, 'inner'),

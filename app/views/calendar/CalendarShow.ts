@@ -4,6 +4,7 @@ import {
   type DayRange,
   DayView,
   type DayViewInfo,
+  eventBoxParts,
   h,
   onSwipe,
   onTap,
@@ -169,16 +170,15 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
 
   private beforePlacing(event: CalendarEvent, element: HTMLElement, view: DayViewInfo): void {
     setCalendarZoom(this.options.zoom.setting);
-    onEventRender(event, element, view);
-    // The calendar never shows the notes picture; the icon area itself stays.
-    for (const notes of element.querySelectorAll('.notes-icon')) notes.remove();
+    // The calendar never shows the notes picture, so none is made; the icon area itself stays.
+    onEventRender(event, element, { ...view, notesIcon: false });
   }
 
   private afterPlacing(event: CalendarEvent, element: HTMLElement, view: DayViewInfo): void {
     onEventAfterRender(event, element, view);
     element.id = entryElementId(event);
     // The time and the title read as separate words, as they do in the box's spoken name.
-    element.querySelector('.dv-event-head')?.after(' ');
+    eventBoxParts(element).head.after(' ');
     if (event.client_is_new === true) {
       element.setAttribute(
         'aria-label',

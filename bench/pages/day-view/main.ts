@@ -1,6 +1,12 @@
 // The calendar day screen alone, as the app draws it: the title bar, the day view at a zoom and the
 // render hooks, fed entries from the page instead of the service. Used by the drawing benchmark and for
 // screenshots.
+import {
+  eventTimeText,
+  minutesIntoDay,
+  placeEvents,
+  verticalExtent,
+} from '../../../framework/day-view/index.ts';
 import { createScreen, formatDate } from '../../../framework/index.ts';
 import { type CalendarEntry, createEvent } from '../../../lib/calendar-shared.ts';
 import { replaceGlobals } from '../../../lib/globals.ts';
@@ -38,6 +44,14 @@ declare global {
       refetch(entries: CalendarEntry[]): void;
       /** Moves to the next day, whose entries request answers with these. */
       next(entries: CalendarEntry[]): void;
+      /**
+       * The floor of any day view made of page elements: shows the day empty and builds, apart from the
+       * page, one bare box per entry where the day view would put it, with its time and title as two lines
+       * of text and nothing else (not timed).
+       */
+      prepareBare(day: string, entries: CalendarEntry[]): void;
+      /** Puts the prepared bare boxes into the day: no script runs for them beyond this one insertion. */
+      insertBare(): void;
       shade(ranges: Array<{ begin: number; end: number }>): void;
       scrollTo(offset: number): void;
     };
@@ -49,7 +63,39 @@ const dayOf = (day: string): Date => {
   return new Date(year, month - 1, date);
 };
 
+let bare: DocumentFragment | undefined;
+
 window.benchDayView = {
+  prepareBare(day, entries) {
+    window.benchDayView.setDay(day, []);
+    const dayStart = dayOf(day);
+    const drawn = entries.map(createEvent).flatMap((event) => {
+      if (!event.start || !event.end) return [];
+      const extent = verticalExtent(
+        minutesIntoDay(event.start, dayStart),
+        minutesIntoDay(event.end, dayStart),
+        zoom.slotMinutes,
+      );
+      return extent ? [{ event, extent }] : [];
+    });
+    const placements = placeEvents(drawn.map(({ extent }) => extent));
+    bare = document.createDocumentFragment();
+    drawn.forEach(({ event, extent }, i) => {
+      const box = document.createElement('div');
+      box.className = 'dv-event';
+      const place = placements[i];
+      box.style.cssText = `top:${extent.top}px;height:${extent.height}px;left:${(place?.left ?? 0) * 100}%;width:${(place?.width ?? 1) * 100}%;background-color:${event.backgroundColor}`;
+      const time = document.createElement('div');
+      time.textContent = eventTimeText(event.start as Date, event.end, 'h:mm');
+      const title = document.createElement('div');
+      title.textContent = event.title;
+      box.append(time, title);
+      bare?.appendChild(box);
+    });
+  },
+  insertBare() {
+    document.querySelector('.dv-events')?.replaceChildren(bare ?? '');
+  },
   setDay(day, entries) {
     pending = entries;
     const target = dayOf(day);
