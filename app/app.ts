@@ -1,10 +1,11 @@
 // Start-up and launch of the app. The edition page imports everything in load order, then calls
 // `startApp()`: the load steps run at once, the launch once the platform is ready and the page is.
-import { type Application, setDefaultMaskText } from '../framework/index.ts';
+import { type Application, setDefaultMaskText, setMessageBoxLinkHandler } from '../framework/index.ts';
 import { replaceGlobals } from '../lib/globals.ts';
 import { translText } from '../lib/shared.ts';
 import { platform } from '../platform/index.ts';
 import { type ControllerClass, createApplication, createMessageBox } from './application.ts';
+import { openExternalLink } from './mobile-shared.ts';
 import { resetPreviousActions } from './request-channel.ts';
 import { declareRoutes } from './routes.ts';
 import { attemptLogin, onResume, showConnectionProblem } from './sign-in-state.ts';
@@ -38,6 +39,7 @@ export interface LoadOptions {
 export function loadApp(options: LoadOptions = {}): Application {
   const app = createApplication(options.controllers);
   setDefaultMaskText(translText('mobile.shared.loading'));
+  setMessageBoxLinkHandler(openExternalLink);
   createMessageBox();
   resetPreviousActions();
   platform.onDeviceReady(() => {

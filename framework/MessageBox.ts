@@ -15,6 +15,23 @@ export function setMessageBoxTexts(texts: MessageBoxTexts): void {
   buttonTexts = texts;
 }
 
+let linkHandler: (href: string) => void = () => {};
+
+/** Where a tapped link inside a message goes; the page itself is never led away from the app. */
+export function setMessageBoxLinkHandler(handler: (href: string) => void): void {
+  linkHandler = handler;
+}
+
+function followLinksWith(node: HTMLElement): void {
+  node.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (href) linkHandler(href);
+  });
+}
+
 /**
  * A modal box for one showing: an alert with OK, or a confirm with Yes and No. Titles and messages are
  * formatted text (the service's messages carry line breaks) and pass through the sanitiser.
@@ -81,6 +98,8 @@ export class MessageBox {
     const messageNode = h('div', { className: 'msgbox-message', id: 'msgbox-message' });
     setFormattedText(titleNode, title);
     setFormattedText(messageNode, message);
+    followLinksWith(titleNode);
+    followLinksWith(messageNode);
     const buttonRow = h('div', { className: 'msgbox-buttons' });
     for (const button of buttons) {
       const node = h('button', {

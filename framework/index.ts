@@ -65,7 +65,13 @@ export { createLightToolbar } from './LightToolbar.ts';
 export { LoadingMask, setDefaultMaskText } from './LoadingMask.ts';
 export { GroupedList, type GroupedListConfig } from './list/GroupedList.ts';
 export { type LoadFailure, RecordStore, type RecordStoreConfig } from './list/RecordStore.ts';
-export { type ConfirmAnswer, MessageBox, type MessageBoxTexts, setMessageBoxTexts } from './MessageBox.ts';
+export {
+  type ConfirmAnswer,
+  MessageBox,
+  type MessageBoxTexts,
+  setMessageBoxLinkHandler,
+  setMessageBoxTexts,
+} from './MessageBox.ts';
 export { createPictureButton, isPictureButtonPressed, type PictureButtonConfig } from './PictureButton.ts';
 export { type CardAnimation, createScreen, Screen, type ScreenOptions } from './Screen.ts';
 export { type SegmentConfig, SegmentedButton, type SegmentedButtonConfig } from './SegmentedButton.ts';

@@ -60,3 +60,19 @@ describe('message box text', () => {
     box.destroy();
   });
 });
+
+describe('links in a message box', () => {
+  it('go to the link handler instead of leading the page away', async () => {
+    const { setMessageBoxLinkHandler } = await import('./MessageBox.ts');
+    const followed: string[] = [];
+    setMessageBoxLinkHandler((href) => followed.push(href));
+    const box = new MessageBox();
+    box.alert('Read <a href="https://example.com/help">this</a>', '');
+    const link = document.querySelector<HTMLAnchorElement>('.msgbox-title a');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(followed).toEqual(['https://example.com/help']);
+    box.destroy();
+  });
+});
