@@ -66,8 +66,8 @@ describe('sign-out', () => {
 let signUps = 0;
 
 /** On the sign-up screen with the five fields typed in; the e-mail address is new each time. */
-async function onSignUp() {
-  const opened = await openRecorded(e2e);
+async function onSignUp(remembered = false) {
+  const opened = await onSignInScreen(remembered);
   const { page } = opened;
   await tap(page, 'signUpButton');
   await expectScreen(page, 'signup-form');
@@ -80,25 +80,37 @@ async function onSignUp() {
   return { ...opened, typed: await formValues(page, 'signup-form') };
 }
 
+/** The sign-in screen on a fresh phone, or on one that remembers a sign-in (its launch got no answer). */
+async function onSignInScreen(remembered: boolean) {
+  if (!remembered) return openRecorded(e2e);
+  const first = await signedIn(e2e);
+  await e2e.service.fail({ path: SIGN_IN_PATH, status: 500 });
+  const again = await e2e.relaunch(first.app);
+  const opened = { app: again, page: again.page, traffic: new Traffic(again.page) };
+  await expectScreen(again.page, 'login-form');
+  await opened.traffic.settle(again.page);
+  await closeBox(again.page);
+  return opened;
+}
+
 describe('sign-up', () => {
   // Its own failure routine only lifts the mask: no box, no sign-in, whatever the failure.
-  it.each(FAULTS.filter((kind) => kind !== '401 nothing remembered'))(
-    '%s: the mask goes and every field keeps what was typed',
-    async (kind) => {
-      const { app, page, traffic, typed } = await onSignUp();
-      await arm(e2e, app, SIGN_UP_PATH, kind);
-      await tap(page, 'signUpButton');
-      expectOutcome(await outcome(page, traffic, SIGN_UP_PATH), {
-        screen: 'signup-form',
-        box: null,
-        sent: 1,
-        signIns: 0,
-      });
-      expect(await alertArea(page)).toBe(kind === 'errors' ? JOINED_ERRORS : null);
-      expect(await formValues(page, 'signup-form')).toEqual(typed);
-      expect(await app.analyticsEvents()).toEqual([]);
-    },
-  );
+  // A 401 starts no sign-in even on a phone that remembers one.
+  it.each(FAULTS)('%s: the mask goes and every field keeps what was typed', async (kind) => {
+    const { app, page, traffic, typed } = await onSignUp(kind === '401 once' || kind === '401 twice');
+    traffic.reset();
+    await arm(e2e, app, SIGN_UP_PATH, kind);
+    await tap(page, 'signUpButton');
+    expectOutcome(await outcome(page, traffic, SIGN_UP_PATH), {
+      screen: 'signup-form',
+      box: null,
+      sent: 1,
+      signIns: 0,
+    });
+    expect(await alertArea(page)).toBe(kind === 'errors' ? JOINED_ERRORS : null);
+    expect(await formValues(page, 'signup-form')).toEqual(typed);
+    expect(await app.analyticsEvents()).toEqual([]);
+  });
 
   it.each(TRANSPORT)(
     "%s on the new account's sign-in: the mask goes and the sign-up screen stays",
@@ -138,17 +150,7 @@ describe('sign-up', () => {
 describe('password reset', () => {
   /** The password reset screen with an address typed; optionally on a phone that remembers a sign-in. */
   async function onReset(remembered: boolean) {
-    let opened = await openRecorded(e2e);
-    if (remembered) {
-      // A launch whose remembered sign-in got no answer leaves the sign-in screen up with the token kept.
-      const first = await signedIn(e2e);
-      await e2e.service.fail({ path: SIGN_IN_PATH, status: 500 });
-      const again = await e2e.relaunch(first.app);
-      opened = { app: again, page: again.page, traffic: new Traffic(again.page) };
-      await expectScreen(again.page, 'login-form');
-      await opened.traffic.settle(again.page);
-      await closeBox(again.page);
-    }
+    const opened = await onSignInScreen(remembered);
     const { page, traffic } = opened;
     await fill(page, 'emailField', DEMO_ADMIN.email);
     await tap(page, 'forgot_password_link');
