@@ -1,22 +1,37 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
+const web = resolve(import.meta.dirname, 'web');
+const outDir = resolve(import.meta.dirname, 'dist');
+
+// Each edition page is built on its own into one script and one stylesheet. A page loads its pieces in a
+// fixed order (configuration and translation table before the code that reads them as it loads); inside
+// one bundle that is plain module order, with no chunk shared by the two pages that could run ahead of the
+// page's own pieces, and none of the wrappers that would otherwise keep it in line.
 export default defineConfig({
   root: 'web',
   base: '/',
   publicDir: 'public',
-  build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
-    emptyOutDir: true,
-    target: 'es2020',
-    rollupOptions: {
-      input: {
-        main: resolve(import.meta.dirname, 'web/index.html'),
-        partner: resolve(import.meta.dirname, 'web/partner.html'),
+  // `vite build` builds every environment below, in turn.
+  builder: {},
+  environments: {
+    client: {
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2020',
+        rollupOptions: { input: { main: resolve(web, 'index.html') } },
       },
-      // The pages load their pieces in a fixed order (configuration and translation table before the
-      // code that reads them as it loads); the chunk the two pages share must not run ahead of it.
-      output: { strictExecutionOrder: true },
+    },
+    partner: {
+      consumer: 'client',
+      build: {
+        outDir,
+        emptyOutDir: false,
+        copyPublicDir: false,
+        target: 'es2020',
+        rollupOptions: { input: { partner: resolve(web, 'partner.html') } },
+      },
     },
   },
 });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, createBuilder } from 'vite';
 import type { Figure } from './browser.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,12 +62,12 @@ let editions: Promise<string> | undefined;
 export function buildEditions(): Promise<string> {
   editions ??= (async () => {
     const outDir = await mkdtemp(join(tmpdir(), 'editions-'));
-    await build({
-      root: join(root, 'web'),
+    const builder = await createBuilder({
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
+      environments: { client: { build: { outDir } }, partner: { build: { outDir } } },
     });
+    await builder.buildApp();
     return outDir;
   })();
   return editions;
