@@ -27,6 +27,7 @@ const START_TIMEOUT_MS = 20_000;
 const REQUEST_TIMEOUT_MS = 5_000;
 const API_SAMPLE = 100;
 const NOTE_PREFIX = 'durability booking ';
+const NEW_CLIENT_FIRST_NAME = 'Durable';
 
 // A small seeded generator, so a run can be repeated (the moments of the kills still vary with timing).
 let seed = Number(process.env.DURABILITY_SEED) || Date.now() % 2_147_483_647;
@@ -135,7 +136,10 @@ async function signIn(baseUrl: string, password: string): Promise<Session> {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The n-th booking: a service appointment or a personal entry, spread over the coming year. */
+/**
+ * The n-th booking, spread over the coming year: a service appointment for a seeded client, a personal entry,
+ * or a service appointment for a new client (the client and the appointment are written together).
+ */
 function booking(n: number): { kind: Acknowledged['kind']; path: string; fields: Record<string, string> } {
   const day = new Date();
   day.setDate(day.getDate() + 1 + (n % 360));
@@ -148,17 +152,30 @@ function booking(n: number): { kind: Acknowledged['kind']; path: string; fields:
     end_time: at(minutes + 15),
     appointment_notes: `${NOTE_PREFIX}${n}`,
   };
-  return n % 2 === 0
-    ? {
+  const standard = { ...common, service_id: String(SERVICES.haircut.id) };
+  switch (n % 3) {
+    case 0:
+      return {
+        kind: 'appointment',
+        path: '/calendar/create_standard_appointment',
+        fields: { ...standard, business_client_id: String(CLIENTS.phoneOnly.id) },
+      };
+    case 1:
+      return { kind: 'personal', path: '/calendar/create_personal_appointment', fields: common };
+    default:
+      return {
         kind: 'appointment',
         path: '/calendar/create_standard_appointment',
         fields: {
-          ...common,
-          service_id: String(SERVICES.haircut.id),
-          business_client_id: String(CLIENTS.phoneOnly.id),
+          ...standard,
+          'client[first_name]': NEW_CLIENT_FIRST_NAME,
+          'client[last_name]': `Client ${n}`,
+          'client[email]': '',
+          'client[phone]': '',
+          'client[notes]': '',
         },
-      }
-    : { kind: 'personal', path: '/calendar/create_personal_appointment', fields: common };
+      };
+  }
 }
 
 interface RoundFigures {
@@ -273,7 +290,15 @@ function checkFile(path: string, acknowledged: Acknowledged[]) {
         n: number;
       }
     ).n;
-    return { integrity: String(integrity), lost, stored };
+    // A new client whose appointment was not written is a booking half done.
+    const halfDone = (
+      db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM clients c WHERE c.first_name = ? AND NOT EXISTS (SELECT 1 FROM entries e WHERE e.client_id = c.id)',
+        )
+        .get(NEW_CLIENT_FIRST_NAME) as { n: number }
+    ).n;
+    return { integrity: String(integrity), lost, stored, halfDone };
   } finally {
     db.close();
   }
@@ -339,24 +364,28 @@ async function main(): Promise<number> {
     const file = checkFile(databasePath, acknowledged);
 
     const seconds = (Date.now() - started) / 1000;
+    const line = (label: string, value: unknown) => console.log(`  ${label.padEnd(38)}${String(value)}`);
     console.log('');
-    console.log(`  kills (SIGKILL)                     ${kills}`);
-    console.log(`  kills while bookings were in flight ${killsDuringWrites}`);
-    console.log(`  rounds killed before any answer     ${roundsWithoutAck}`);
-    console.log(`  bookings sent                       ${counter}`);
-    console.log(`  bookings acknowledged               ${acknowledged.length}`);
-    console.log(`  stored, unanswered (killed mid-way) ${file.stored - acknowledged.length}`);
-    console.log(
-      `  read back through the API           ${sample.length - missingInApi.length} of ${sample.length}`,
-    );
-    console.log(`  database integrity check            ${file.integrity}`);
-    console.log(`  lost                                ${file.lost.length + missingInApi.length}`);
-    console.log(`  time                                ${seconds.toFixed(0)} s`);
+    line('kills (SIGKILL)', kills);
+    line('kills while bookings were in flight', killsDuringWrites);
+    line('rounds killed before any answer', roundsWithoutAck);
+    line('bookings sent', counter);
+    line('bookings acknowledged', acknowledged.length);
+    line('stored, unanswered (killed mid-way)', file.stored - acknowledged.length);
+    line('read back through the API', `${sample.length - missingInApi.length} of ${sample.length}`);
+    line('new clients without their booking', file.halfDone);
+    line('database integrity check', file.integrity);
+    line('lost', file.lost.length + missingInApi.length);
+    line('time', `${seconds.toFixed(0)} s`);
     for (const entry of [...file.lost, ...missingInApi].slice(0, 10)) {
       console.log(`    lost: ${entry.kind} ${entry.id} at ${entry.start}`);
     }
     const failed =
-      file.lost.length > 0 || missingInApi.length > 0 || file.integrity !== 'ok' || kills < KILLS;
+      file.lost.length > 0 ||
+      missingInApi.length > 0 ||
+      file.halfDone > 0 ||
+      file.integrity !== 'ok' ||
+      kills < KILLS;
     if (kills < KILLS) console.log(`  only ${kills} of ${KILLS} kills within the time bound`);
     return failed ? 1 : 0;
   } finally {
