@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DateField } from '../../framework/index.ts';
+import type { DateField, TextAreaField } from '../../framework/index.ts';
 import { globals, type ServiceMap } from '../../lib/globals.ts';
 import { type BootedApp, statusRecord } from '../testing/index.ts';
 import { categoryOptions, getExtraDurationOption, includeService } from './AppointmentController.ts';
@@ -623,6 +623,24 @@ describe('appointment details screen', () => {
     expect(app.activeScreenType()).toBe('edit-appointment-form');
     expect(shownText(app, 'clientFullName')).toBe('Ann Lee-Park');
     expect(activeForm(app).getValues().notes).toBe('typed before');
+  });
+
+  it('a kept screen shows again for its own entry, while another entry gets a screen of its own', async () => {
+    const app = await openEdit(loaded());
+    const first = activeForm(app);
+    first.field<TextAreaField>('notes').setValue('typed, not saved');
+    // A new sign-in put the calendar over the kept screen.
+    app.application.dispatch('Calendar', 'show');
+    app.application.dispatch('Appointment', 'edit', { calendar_event: { calendar_entry_id: 'a501' } });
+    expect(activeForm(app)).toBe(first);
+    expect(first.getValues().notes).toBe('typed, not saved');
+
+    app.application.dispatch('Calendar', 'show');
+    app.application.dispatch('Appointment', 'edit', { calendar_event: { calendar_entry_id: 'a777' } });
+    await app.settle();
+    expect(first.isDestroyed()).toBe(true);
+    expect(activeForm(app)).not.toBe(first);
+    expect(app.requests(LOAD_STANDARD).at(-1)?.query).toMatchObject({ appointment_id: '777' });
   });
 
   it('a failed load leaves no values and a save or cancel sends nothing', async () => {

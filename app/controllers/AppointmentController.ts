@@ -83,6 +83,11 @@ export function hasGap(service: Service | undefined): service is Service {
 }
 
 // A service without a category has the empty key, like the start of the walk.
+/** Whether two references name the same calendar entry (the same instance of a repeating one). */
+const sameEntry = (a: OpenedEvent, b: OpenedEvent): boolean =>
+  (a.calendar_entry_id ?? '') === (b.calendar_entry_id ?? '') &&
+  (a.orig_start_time ?? '') === (b.orig_start_time ?? '');
+
 const categoryKey = (service: Service): string =>
   service.category_id === null || service.category_id === undefined ? '' : String(service.category_id);
 
@@ -264,6 +269,13 @@ export class AppointmentController extends Controller {
 
   edit(options: DispatchOptions = {}): void {
     let form = this.editForm;
+    // A kept screen left behind (a new sign-in showed the calendar over it) belongs to its own entry:
+    // opening another entry must not show the old one's details.
+    const asked = options.calendar_event as OpenedEvent | undefined;
+    if (this.isKept(form) && asked && !sameEntry(asked, form.calEvent)) {
+      form.destroy();
+      form = undefined;
+    }
     if (!this.isKept(form)) {
       const calendarEvent = (options.calendar_event ?? {}) as OpenedEvent;
       const built = this.render<EditAppointmentForm, EditAppointmentFormOptions>(EditAppointmentForm, {
