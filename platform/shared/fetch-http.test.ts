@@ -47,4 +47,24 @@ describe('HTTP over fetch', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(aborted.responses).toEqual([{ status: 0, text: '', aborted: true }]);
   });
+
+  it('gives up on a request that is never answered, as a failure rather than an abort', async () => {
+    vi.useFakeTimers();
+    try {
+      const { responses, done } = collect();
+      let signal: AbortSignal | undefined;
+      const never = ((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise(() => {});
+      }) as unknown as typeof fetch;
+      fetchHttp(request, done, never, 1000);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(responses).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(responses).toEqual([{ status: 0, text: '', aborted: false }]);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
