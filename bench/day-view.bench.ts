@@ -109,7 +109,7 @@ export interface DayViewBenchOptions {
   counts?: number[];
   /** CPU slow-downs (default 1 and 4). */
   throttles?: number[];
-  /** Measured runs per figure (default 7, at least 5); two more warm the engine up first. */
+  /** Measured runs per figure (default 7, at least 5); WARM_UP_RUNS more warm the engine up first. */
   runs?: number;
   /** Also measure the calendar library's day page with the same entries (default true). */
   anchor?: boolean;
@@ -121,6 +121,12 @@ const KIND_TEXT: Record<Kind, string> = {
   draw: 'draw a day of',
   next: 'next-day redraw of',
 };
+
+/** The library's boxes: the element inside each list item of the day (a narrow column's item has no width). */
+const ANCHOR_BOXES = '[data-date] [role=listitem] > *';
+
+/** Runs before the measured ones, so that the script engine has compiled the drawing code fully. */
+const WARM_UP_RUNS = 3;
 
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
@@ -173,12 +179,12 @@ async function timeOnce(
     before.map(anchorEntry),
   ] as const);
   return page.evaluate(
-    ([k, e]) =>
+    ([k, e, boxes]) =>
       window.benchFrame(
         () => (k === 'draw' ? window.benchCalendar.refetch(e) : window.benchCalendar.next(e)),
-        '[data-date] [role=listitem]',
+        boxes,
       ),
-    [kind, theirs] as const,
+    [kind, theirs, ANCHOR_BOXES] as const,
   );
 }
 
@@ -222,7 +228,7 @@ export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise
         for (const kind of ['draw', 'next'] as const) {
           const one: Series = { kind, count, throttle, ours: [], anchor: [], floor: [] };
           // Runs alternate between the two pages, so that both see the same state of the machine.
-          for (let run = 0; run < runs + 2; run++) {
+          for (let run = 0; run < runs + WARM_UP_RUNS; run++) {
             const day = DAYS[run % DAYS.length] as string;
             const entries = busyDay(day, count, run + 1);
             await oursPage.bringToFront();
@@ -237,7 +243,7 @@ export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise
               await oursPage.bringToFront();
               floor = await timeBare(oursPage, day, entries);
             }
-            if (run < 2) continue;
+            if (run < WARM_UP_RUNS) continue;
             one.ours.push(a);
             if (b) one.anchor.push(b);
             if (floor) one.floor.push(floor);
