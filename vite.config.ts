@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 
 const web = resolve(import.meta.dirname, 'web');
 const outDir = resolve(import.meta.dirname, 'dist');
+// One script per page: nothing is preloaded, so no preload polyfill is needed.
+const modulePreload = { polyfill: false };
 
 // Each edition page is built on its own into one script and one stylesheet. A page loads its pieces in a
 // fixed order (configuration and translation table before the code that reads them as it loads); inside
@@ -20,6 +22,7 @@ export default defineConfig({
         outDir,
         emptyOutDir: true,
         target: 'es2020',
+        modulePreload,
         rollupOptions: { input: { main: resolve(web, 'index.html') } },
       },
     },
@@ -30,6 +33,7 @@ export default defineConfig({
         emptyOutDir: false,
         copyPublicDir: false,
         target: 'es2020',
+        modulePreload,
         rollupOptions: { input: { partner: resolve(web, 'partner.html') } },
       },
     },
