@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['{app,lib,framework,platform,config,service,web}/**/*.test.ts'],
     restoreMocks: true,
+    // Service tests hash passwords with scrypt; a busy or smaller machine needs more than the default 5 s.
+    testTimeout: 15_000,
   },
 });

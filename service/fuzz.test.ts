@@ -318,6 +318,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+// A few thousand requests take a few seconds alone and longer on a busy machine: the time limit is generous.
 describe('random and hostile input', () => {
   it(`survives ${REQUESTS} random requests to every endpoint without a 500 (seed ${SEED})`, async () => {
     const r = random(SEED);
@@ -350,7 +351,7 @@ describe('random and hostile input', () => {
     }
     // The random requests reached the handlers, not only the gatekeepers.
     expect(statuses.get(200) ?? 0).toBeGreaterThan(REQUESTS / 3);
-  });
+  }, 60_000);
 
   it.each(RAW_BODIES)(
     'answers a %s body that is not a proper form without a 500',
