@@ -21,7 +21,7 @@ import {
   translText,
 } from '../../lib/shared.ts';
 import { messageBox, registerController, registerScreen } from '../application.ts';
-import { coalesceAction, type FormData, hasErrors, mobileAjax, setQueryParameter } from '../mobile-shared.ts';
+import { coalesceAction, type FormData, mobileAjax, setQueryParameter } from '../mobile-shared.ts';
 import { Appointment } from '../models/Appointment.ts';
 import { Client } from '../models/Client.ts';
 import { GAP_PART_LIMIT_HOURS } from '../views/appointment/AppointmentForm.ts';
@@ -32,7 +32,7 @@ import {
   type OpenedEvent,
 } from '../views/appointment/EditAppointmentForm.ts';
 import type { ServiceField } from '../views/appointment/ServiceField.ts';
-import { showFormErrors } from './form-errors.ts';
+import { postForm } from './form-save.ts';
 
 /** What the appointment screens ask of the calendar after a save or a cancel. */
 export interface CalendarMoveTarget {
@@ -250,20 +250,9 @@ export class AppointmentController extends Controller {
     data.start_time = start;
     data.end_time = advanceCanonicalTimeStringByMinutes(start, length);
     data.appointment_notes = textOf(values.notes);
-    mobileAjax({
-      method: 'POST',
-      url,
-      data,
-      maskTarget: form,
-      showServerErrors: false,
-      onSuccess: (answer) => {
-        if (hasErrors(answer)) {
-          showFormErrors(form, answer.errors, this.viewport);
-          return;
-        }
-        this.showCalendarOn(day);
-        form.destroy();
-      },
+    postForm(form, this.viewport, url, data, () => {
+      this.showCalendarOn(day);
+      form.destroy();
     });
   }
 
@@ -341,23 +330,13 @@ export class AppointmentController extends Controller {
     data.start_time = start;
     data.end_time = advanceCanonicalTimeStringByMinutes(start, length);
     data.appointment_notes = textOf(values.notes);
-    mobileAjax({
-      method: 'POST',
-      url: standard ? CONFIG.UPDATE_STANDARD_APPOINTMENT_URL : CONFIG.UPDATE_PERSONAL_APPOINTMENT_URL,
-      data,
-      maskTarget: form,
-      showServerErrors: false,
-      onSuccess: (answer) => {
-        if (hasErrors(answer)) {
-          showFormErrors(form, answer.errors, this.viewport);
-          return;
-        }
-        this.showCalendarOn(day);
-        form.destroy();
-        if (standard && chosenText < currentDay) {
-          messageBox().alert(ALERT_TITLE, translText('mobile.errors.updated_appointment_in_past'));
-        }
-      },
+    const url = standard ? CONFIG.UPDATE_STANDARD_APPOINTMENT_URL : CONFIG.UPDATE_PERSONAL_APPOINTMENT_URL;
+    postForm(form, this.viewport, url, data, () => {
+      this.showCalendarOn(day);
+      form.destroy();
+      if (standard && chosenText < currentDay) {
+        messageBox().alert(ALERT_TITLE, translText('mobile.errors.updated_appointment_in_past'));
+      }
     });
   }
 
@@ -378,20 +357,10 @@ export class AppointmentController extends Controller {
       data.orig_start_time = event.orig_start_time;
       data.delete_mode = 'instance';
     }
-    mobileAjax({
-      method: 'POST',
-      url: standard ? CONFIG.CANCEL_STANDARD_APPOINTMENT_URL : CONFIG.CANCEL_PERSONAL_APPOINTMENT_URL,
-      data,
-      maskTarget: form,
-      showServerErrors: false,
-      onSuccess: (answer) => {
-        if (hasErrors(answer)) {
-          showFormErrors(form, answer.errors, this.viewport);
-          return;
-        }
-        this.showCalendarOn(event.start instanceof Date ? event.start : undefined);
-        form.destroy();
-      },
+    const url = standard ? CONFIG.CANCEL_STANDARD_APPOINTMENT_URL : CONFIG.CANCEL_PERSONAL_APPOINTMENT_URL;
+    postForm(form, this.viewport, url, data, () => {
+      this.showCalendarOn(event.start instanceof Date ? event.start : undefined);
+      form.destroy();
     });
   }
 

@@ -9,12 +9,12 @@ import {
 import { translText } from '../../lib/shared.ts';
 import { platform } from '../../platform/index.ts';
 import { registerController, registerScreen } from '../application.ts';
-import { coalesceAction, deviceType, hasErrors, mobileAjax } from '../mobile-shared.ts';
+import { coalesceAction, deviceType } from '../mobile-shared.ts';
 import { Client } from '../models/Client.ts';
 import { linkButton, setUrl } from '../plugins/link-button.ts';
 import { ClientForm, type ClientFormOptions } from '../views/client/ClientForm.ts';
 import { ClientList } from '../views/client/ClientList.ts';
-import { showFormErrors } from './form-errors.ts';
+import { postForm } from './form-save.ts';
 
 const PLACEHOLDER_NUMBER = '0';
 
@@ -159,28 +159,17 @@ export class ClientController extends Controller {
     data['business_client[phone]'] = values.phone;
     data['business_client[notes]'] = values.notes;
     const mode = this.clientFormMode;
-    mobileAjax<ClientAnswer>({
-      method: 'POST',
-      url,
-      data,
-      maskTarget: form,
-      showServerErrors: false,
-      onSuccess: (answer) => {
-        if (hasErrors(answer)) {
-          showFormErrors(form, answer.errors, this.viewport);
-          return;
-        }
-        const client = record ?? new Client();
-        client.set(values);
-        const id = answer?.client?.id;
-        if (id !== undefined && id !== null) client.set({ id: id as number | string });
-        const list = this.clientList;
-        if (this.isKept(list)) {
-          if (record) list.store.sort();
-          else list.store.add(client);
-        }
-        this.handBack(client, mode, form);
-      },
+    postForm<ClientAnswer>(form, this.viewport, url, data, (answer) => {
+      const client = record ?? new Client();
+      client.set(values);
+      const id = answer?.client?.id;
+      if (id !== undefined && id !== null) client.set({ id: id as number | string });
+      const list = this.clientList;
+      if (this.isKept(list)) {
+        if (record) list.store.sort();
+        else list.store.add(client);
+      }
+      this.handBack(client, mode, form);
     });
   }
 

@@ -3,7 +3,7 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema.ts';
 // Form fields arrive as text (or, with a repeated key, as a list). The JSON schemas below accept text of
 // bounded length for each known field; the handlers then check meaning (times, ids, required fields).
 
-export interface FieldSpec {
+export interface FieldRule {
   label: string;
   max: number;
 }
@@ -11,11 +11,11 @@ export interface FieldSpec {
 const LABELS = new Map<string, string>();
 
 /** A JSON schema for a form or query whose known fields are all bounded text. */
-export function formSchema(fields: Record<string, FieldSpec>) {
+export function formSchema(fields: Record<string, FieldRule>) {
   const properties: Record<string, { type: 'string'; maxLength: number }> = {};
-  for (const [name, spec] of Object.entries(fields)) {
-    LABELS.set(name, spec.label);
-    properties[name] = { type: 'string', maxLength: spec.max };
+  for (const [name, rule] of Object.entries(fields)) {
+    LABELS.set(name, rule.label);
+    properties[name] = { type: 'string', maxLength: rule.max };
   }
   return { type: 'object', properties } as const;
 }
