@@ -1,5 +1,6 @@
 // Cold start: from navigation to the calendar filled with the day's 50 entries, against the reference
 // service on loopback, with a remembered sign-in. Run alone with `node --import tsx bench/cold-start.bench.ts`.
+
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,8 +19,8 @@ import {
   throttleCpu,
 } from './browser.ts';
 import { buildEditions } from './first-load.bench.ts';
+import { BENCH_PASSWORD, signInCookie } from './service-session.ts';
 
-const PASSWORD = 'bench-password-1';
 const ENTRIES = 50;
 const TARGET_MS = 1000;
 
@@ -33,23 +34,6 @@ function today(): { start: Date; end: Date } {
   const end = new Date(start);
   end.setDate(end.getDate() + 1);
   return { start, end };
-}
-
-async function signInCookie(baseUrl: string): Promise<string> {
-  const answer = await fetch(`${baseUrl}/users/mobile_sign_in?mobile_version=1.0`, {
-    method: 'POST',
-    headers: {
-      'X-Requested-With': 'XMLHttpRequest',
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Origin: baseUrl,
-    },
-    body: new URLSearchParams({ email: DEMO_ADMIN.email, password: PASSWORD }).toString(),
-  });
-  if (answer.status !== 200) throw new Error(`Sign-in for the benchmark failed: ${answer.status}`);
-  return answer.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(';')[0])
-    .join('; ');
 }
 
 /** How many entries the service answers for the demo provider's day today. */
@@ -146,7 +130,7 @@ async function signInOnce(context: BrowserContext, url: string): Promise<void> {
   const screen = page.locator('#viewport > [data-screen="login-form"][data-active]');
   await screen.waitFor({ state: 'visible' });
   await screen.locator('[data-item-id="emailField"] input').fill(DEMO_ADMIN.email);
-  await screen.locator('[data-item-id="passwordField"] input').fill(PASSWORD);
+  await screen.locator('[data-item-id="passwordField"] input').fill(BENCH_PASSWORD);
   await screen.locator('[data-item-id="loginButton"]').tap();
   await page.waitForFunction(
     (want) => document.querySelectorAll('[data-screen="calendar-show"] .dv-event').length >= want,
@@ -199,7 +183,7 @@ export async function coldStartFigures(options: ColdStartBenchOptions = {}): Pro
   const databasePath = join(dir, 'bench.sqlite');
   const serviceOptions = {
     databasePath,
-    demoPassword: PASSWORD,
+    demoPassword: BENCH_PASSWORD,
     port: 0,
     partnerPort: 0,
     rateLimitPerMinute: false as const,

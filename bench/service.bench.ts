@@ -1,5 +1,6 @@
 // The calendar entries endpoint under load: a provider with 100,000 stored appointments, one day asked for
 // again and again on loopback for 10 s.
+
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,10 +9,10 @@ import Database from 'better-sqlite3';
 import { DEMO_ADMIN } from '../service/db/seed-facts.ts';
 import { startService } from '../service/server.ts';
 import type { Figure } from './browser.ts';
+import { BENCH_PASSWORD, signInCookie } from './service-session.ts';
 
 const APPOINTMENTS = 100_000;
 const PER_DAY = 34;
-const PASSWORD = 'bench-password-1';
 
 function canonical(date: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
@@ -53,39 +54,24 @@ export function storeAppointments(databasePath: string, providerId: number): voi
   db.close();
 }
 
-async function signIn(baseUrl: string): Promise<string> {
-  const answer = await fetch(`${baseUrl}/users/mobile_sign_in?mobile_version=1.0`, {
-    method: 'POST',
-    headers: {
-      'X-Requested-With': 'XMLHttpRequest',
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Origin: baseUrl,
-    },
-    body: new URLSearchParams({ email: DEMO_ADMIN.email, password: PASSWORD }).toString(),
-  });
-  if (answer.status !== 200) throw new Error(`Sign-in for the benchmark failed: ${answer.status}`);
-  return answer.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(';')[0])
-    .join('; ');
-}
-
 export async function serviceFigures(): Promise<Figure[]> {
   const dir = await mkdtemp(join(tmpdir(), 'tabulon-bench-'));
   const databasePath = join(dir, 'bench.sqlite');
   try {
     // First start seeds the demo business; the appointments go in while the service is down.
-    await (await startService({ databasePath, demoPassword: PASSWORD, port: 0, partnerPort: 0 })).close();
+    await (
+      await startService({ databasePath, demoPassword: BENCH_PASSWORD, port: 0, partnerPort: 0 })
+    ).close();
     storeAppointments(databasePath, DEMO_ADMIN.providerId);
     const service = await startService({
       databasePath,
-      demoPassword: PASSWORD,
+      demoPassword: BENCH_PASSWORD,
       port: 0,
       partnerPort: 0,
       rateLimitPerMinute: false,
     });
     try {
-      const cookie = await signIn(service.mainUrl);
+      const cookie = await signInCookie(service.mainUrl);
       const day = new Date();
       day.setHours(0, 0, 0, 0);
       const next = new Date(day.getTime() + 86_400_000);
