@@ -110,17 +110,23 @@ describe('the day calendar', () => {
     expect(await dayLine(page)).toBe(dayText(-1));
     await expect.poll(() => box(page, ENTRIES.pastAppointment.id).count()).toBe(1);
 
-    // A finger stroke to the left goes forward a day, to the right back a day.
-    const swipe = async (dx: number) => {
-      const area = activeScreen(page).locator('#calendar');
-      const frame = await area.boundingBox();
-      if (!frame) throw new Error('The calendar has no box');
-      const y = frame.y + frame.height / 2;
+    // A finger stroke to the left goes forward a day, to the right back a day: real touch input over the
+    // day and over an entry box, which the browser would take for panning unless left to the swipe.
+    const touch = await page.context().newCDPSession(page);
+    const swipe = async (dx: number, target = activeScreen(page).locator('#calendar')) => {
+      await target.scrollIntoViewIfNeeded();
+      const frame = await target.boundingBox();
+      if (!frame) throw new Error('The swipe target has no box');
+      const y = frame.y + Math.min(frame.height / 2, 10);
       const x = frame.x + frame.width / 2;
-      await page.mouse.move(x - dx / 2, y);
-      await page.mouse.down();
-      await page.mouse.move(x + dx / 2, y, { steps: 6 });
-      await page.mouse.up();
+      const point = (at: number) => [{ x: at, y, id: 1 }];
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
+      for (let step = 1; step <= 6; step++)
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: point(x + (dx * step) / 6),
+        });
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await waitUntilIdle(page);
     };
     await swipe(-160);
@@ -128,5 +134,9 @@ describe('the day calendar', () => {
     expect(await entriesOf()).toEqual(today);
     await swipe(160);
     expect(await dayLine(page)).toBe(dayText(-1));
+    await expect.poll(() => box(page, ENTRIES.pastAppointment.id).count()).toBe(1);
+    await swipe(-160, box(page, ENTRIES.pastAppointment.id));
+    expect(await dayLine(page)).toBe(dayText(0));
+    await expectScreen(page, 'calendar-show');
   });
 });

@@ -57,6 +57,30 @@ async function openOptions(storage: Record<string, string> = {}, record = status
   return { app, pressed, log: RecordingCalendar.log };
 }
 
+describe('options screen layout', () => {
+  it('stacks the controls top to bottom with their spaces, none before the zoom switch', async () => {
+    const { app } = await openOptions({ [ZOOM]: '30_minute', [TIPS]: 'true' });
+    const content = app.activeCard()?.el.querySelector('.options-content');
+    const rows = [...(content?.children ?? [])].map((child) => {
+      const el = child as HTMLElement;
+      if (el.classList.contains('options-space')) return el.style.height;
+      return el.dataset.itemId ?? el.querySelector('[data-item-id]')?.getAttribute('data-item-id');
+    });
+    expect(rows).toEqual([
+      'upcomingAppointmentsButton',
+      '10px',
+      'changeProviderButton',
+      '20px',
+      'helpButton',
+      '20px',
+      'signOutButton',
+      'zoomButtons',
+      '20px',
+      'tipsButtons',
+    ]);
+  });
+});
+
 describe('options screen switches', () => {
   it.each([
     ['15_minute', 'zoomInButton', 'true', 'enableTips'],

@@ -131,6 +131,9 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
   /** A swipe anywhere on the screen; the direction is where the finger went. */
   bindSwipe(handler: (direction: SwipeDirection) => void): void {
     onSwipe(this.el, handler);
+    // A scroll container starts its own touch handling: without this, a sideways stroke over the day
+    // would be taken by the browser for panning and the swipe would never end.
+    this.body.style.touchAction = 'pan-y';
   }
 
   /** A tap on an entry box hands over that box's calendar event. */

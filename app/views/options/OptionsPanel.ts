@@ -89,7 +89,6 @@ export class OptionsPanel extends Screen {
         button('helpButton', 'mobile.options.tips'),
         spacer(20),
         button('signOutButton', 'mobile.options.sign_out'),
-        spacer(20),
         this.zoomButtons.el,
         spacer(20),
         this.tipsButtons.el,
