@@ -21,7 +21,7 @@ export default defineConfig({
       build: {
         outDir,
         emptyOutDir: true,
-        target: 'es2022',
+        target: 'es2020',
         modulePreload,
         rollupOptions: { input: { main: resolve(web, 'index.html') } },
       },
@@ -32,7 +32,7 @@ export default defineConfig({
         outDir,
         emptyOutDir: false,
         copyPublicDir: false,
-        target: 'es2022',
+        target: 'es2020',
         modulePreload,
         rollupOptions: { input: { partner: resolve(web, 'partner.html') } },
       },

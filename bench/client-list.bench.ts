@@ -96,7 +96,7 @@ async function buildPage(): Promise<string> {
     logLevel: 'silent',
     configFile: false,
     publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
   return outDir;
 }

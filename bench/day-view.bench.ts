@@ -84,7 +84,7 @@ export async function buildDayViewPage(): Promise<string> {
     logLevel: 'silent',
     configFile: false,
     publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
   return outDir;
 }

@@ -46,7 +46,7 @@ export function buildAnchorPage(): Promise<string> {
       root: join(root, 'bench/pages/fullcalendar-day'),
       logLevel: 'silent',
       configFile: false,
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
+      build: { outDir, emptyOutDir: true, target: 'es2020' },
     });
     return outDir;
   })();
