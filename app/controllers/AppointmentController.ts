@@ -82,12 +82,12 @@ export function hasGap(service: Service | undefined): service is Service {
   return !!service && numberOr(service.gap_duration_minutes, 0) !== 0;
 }
 
-// A service without a category has the empty key, like the start of the walk.
 /** Whether two references name the same calendar entry (the same instance of a repeating one). */
 const sameEntry = (a: OpenedEvent, b: OpenedEvent): boolean =>
   (a.calendar_entry_id ?? '') === (b.calendar_entry_id ?? '') &&
   (a.orig_start_time ?? '') === (b.orig_start_time ?? '');
 
+// A service without a category has the empty key, like the start of the walk.
 const categoryKey = (service: Service): string =>
   service.category_id === null || service.category_id === undefined ? '' : String(service.category_id);
 
