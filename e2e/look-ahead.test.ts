@@ -79,6 +79,18 @@ describe('tips', () => {
     await page.locator('[data-item-id="previousTipLink"]').tap();
     expect(await tipText(page)).toBe(TIP_8);
 
+    // Every tip is shown whole: none is cut by its paragraph.
+    const clipped: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      await page.locator('[data-item-id="nextTipLink"]').tap();
+      const cut = await page
+        .locator('[data-item-id="tipText"]')
+        .evaluate((p) => p.scrollHeight > p.clientHeight + 1);
+      if (cut) clipped.push((await tipText(page)) ?? '');
+    }
+    expect(clipped).toEqual([]);
+    expect(await tipText(page)).toBe(TIP_8);
+
     // A tap outside, right on the gear button behind, only closes the tip.
     const gear = await item(page, 'tabulonButton').boundingBox();
     await page.touchscreen.tap((gear?.x ?? 0) + 10, (gear?.y ?? 0) + 10);
