@@ -235,6 +235,15 @@ describe('sign-up', () => {
 });
 
 describe('partner edition', () => {
+  it('shows the service’s refusal in Portuguese in the alert area', async () => {
+    const { page } = await e2e.openApp({ edition: 'partner' });
+    await signIn(page, DEMO_ADMIN.email, 'not-the-password');
+    const alert = item(page, 'alert');
+    expect(await alert.isVisible()).toBe(true);
+    expect(await alert.textContent()).toBe('E-mail ou senha inválidos.');
+    expect(await input(page, 'emailField').inputValue()).toBe(DEMO_ADMIN.email);
+  });
+
   it('shows pt-BR texts and a sign-up sentence with two terms links, each opening its document', async () => {
     const { page, context } = await e2e.openApp({ edition: 'partner' });
     // The partner's documents live on an outside host; answer for it so nothing leaves the machine.

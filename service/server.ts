@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type ContextOptions, createContext, type ServiceContext } from './context.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installSessions } from './http/session.ts';
+import { textsFor } from './lib/texts.ts';
 import { BODY_LIMIT_BYTES } from './policy.ts';
 import { listOutbox, type OutboxMessage } from './repos/outbox.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -60,7 +61,9 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   app.decorate('tabulon', { context: ctx, site });
   if (ownsContext) app.addHook('onClose', async () => ctx.close());
 
-  installErrorHandling(app);
+  // The texts this listener answers with follow its edition, never anything the request says.
+  const texts = textsFor(site.edition);
+  installErrorHandling(app, texts);
   await app.register(fastifyHelmet, {
     // With "no-referrer" a browser sends "Origin: null" with the service's own form posts (the linked sign-in
     // stand-in, the set-up and password pages), which the origin check must refuse. Same-origin requests
@@ -88,14 +91,14 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   }
 
   if (ctx.dev) installFaults(app, ctx);
-  installSessions(app, ctx);
+  installSessions(app, ctx, texts);
 
-  sessionRoutes(app, ctx);
-  accountRoutes(app, ctx, site);
-  linkedSignInRoutes(app, ctx);
-  calendarRoutes(app, ctx);
-  appointmentRoutes(app, ctx);
-  clientRoutes(app, ctx);
+  sessionRoutes(app, ctx, texts);
+  accountRoutes(app, ctx, site, texts);
+  linkedSignInRoutes(app, ctx, texts);
+  calendarRoutes(app, ctx, texts);
+  appointmentRoutes(app, ctx, texts);
+  clientRoutes(app, ctx, texts);
   if (ctx.dev) devRoutes(app, ctx);
   await pageRoutes(app, site, options.distDir ?? null);
   return app;

@@ -1,3 +1,4 @@
+import type { LabelKey, ServiceTexts } from '../lib/texts.ts';
 import { isCanonical } from '../lib/time.ts';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
@@ -16,6 +17,8 @@ function hasControlCharacters(text: string, multiline: boolean): boolean {
 /** Collects the messages of a form's failed checks; each check returns the usable value or undefined. */
 export class Checks {
   readonly errors: string[] = [];
+
+  constructor(readonly texts: ServiceTexts) {}
 
   get ok(): boolean {
     return this.errors.length === 0;
@@ -38,49 +41,50 @@ export class Checks {
   /** Text without control characters (line breaks allowed where `multiline`), trimmed at both ends. */
   text(
     value: string | undefined,
-    label: string,
+    label: LabelKey,
     options: { required?: string; multiline?: boolean } = {},
   ): string | undefined {
     const text = (value ?? '').trim();
     if (text === '' && options.required) return this.fail(options.required);
     if (hasControlCharacters(text, options.multiline === true)) {
-      return this.fail(`${label} contains characters that can't be stored.`);
+      return this.fail(this.texts.fields.badCharacters(this.texts.labels[label]));
     }
     return text;
   }
 
-  email(value: string | undefined, label: string, required?: string): string | undefined {
+  email(value: string | undefined, label: LabelKey, required?: string): string | undefined {
     const text = this.text(value, label, { required });
     if (text === undefined || text === '') return text;
-    return EMAIL.test(text) ? text : this.fail(`${label} is not a valid e-mail address.`);
+    return EMAIL.test(text) ? text : this.fail(this.texts.fields.badEmail(this.texts.labels[label]));
   }
 
-  phone(value: string | undefined, label: string): string | undefined {
+  phone(value: string | undefined, label: LabelKey): string | undefined {
     const text = this.text(value, label);
     if (text === undefined || text === '') return text;
-    return PHONE.test(text) && /\d/.test(text) ? text : this.fail(`${label} is not a valid phone number.`);
+    return PHONE.test(text) && /\d/.test(text)
+      ? text
+      : this.fail(this.texts.fields.badPhone(this.texts.labels[label]));
   }
 
-  time(value: string | undefined, label: string): string | undefined {
-    if (value === undefined || value === '') return this.fail(`${label} is missing.`);
-    return isCanonical(value)
-      ? value
-      : this.fail(`${label} must be a date and time like 2024-05-01T09:30:00.`);
+  time(value: string | undefined, label: LabelKey): string | undefined {
+    if (value === undefined || value === '')
+      return this.fail(this.texts.fields.missing(this.texts.labels[label]));
+    return isCanonical(value) ? value : this.fail(this.texts.fields.badTime(this.texts.labels[label]));
   }
 
   /** A time that may be absent (an empty text counts as absent). */
-  optionalTime(value: string | undefined, label: string): string | undefined | null {
+  optionalTime(value: string | undefined, label: LabelKey): string | undefined | null {
     if (value === undefined || value === '') return null;
-    return isCanonical(value)
-      ? value
-      : this.fail(`${label} must be a date and time like 2024-05-01T09:30:00.`);
+    return isCanonical(value) ? value : this.fail(this.texts.fields.badTime(this.texts.labels[label]));
   }
 
-  minutes(value: string | undefined, label: string, max: number): number | undefined {
-    if (value === undefined || value.trim() === '') return this.fail(`${label} is missing.`);
+  minutes(value: string | undefined, label: LabelKey, max: number): number | undefined {
+    if (value === undefined || value.trim() === '')
+      return this.fail(this.texts.fields.missing(this.texts.labels[label]));
     const text = value.trim();
-    if (!/^\d{1,6}$/.test(text)) return this.fail(`${label} must be a whole number of minutes.`);
+    if (!/^\d{1,6}$/.test(text))
+      return this.fail(this.texts.fields.notWholeMinutes(this.texts.labels[label]));
     const n = Number(text);
-    return n <= max ? n : this.fail(`${label} can be at most ${max} minutes.`);
+    return n <= max ? n : this.fail(this.texts.fields.tooManyMinutes(this.texts.labels[label], max));
   }
 }

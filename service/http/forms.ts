@@ -1,14 +1,15 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema.ts';
+import type { LabelKey, ServiceTexts } from '../lib/texts.ts';
 
 // Form fields arrive as text (or, with a repeated key, as a list). The JSON schemas below accept text of
 // bounded length for each known field; the handlers then check meaning (times, ids, required fields).
 
 export interface FieldRule {
-  label: string;
+  label: LabelKey;
   max: number;
 }
 
-const LABELS = new Map<string, string>();
+const LABELS = new Map<string, LabelKey>();
 
 /** A JSON schema for a form or query whose known fields are all bounded text. */
 export function formSchema(fields: Record<string, FieldRule>) {
@@ -33,17 +34,20 @@ function fieldName(error: FastifySchemaValidationError): string {
 }
 
 /** The app shows these texts to the user, so they name the field in words. */
-export function validationMessages(errors: readonly FastifySchemaValidationError[]): string[] {
+export function validationMessages(
+  errors: readonly FastifySchemaValidationError[],
+  texts: ServiceTexts,
+): string[] {
   const messages = errors.map((error) => {
     const name = fieldName(error);
-    const label = LABELS.get(name) ?? (name === '' ? 'The form' : 'A field');
+    const label = texts.labels[LABELS.get(name) ?? (name === '' ? 'theForm' : 'aField')];
     switch (error.keyword) {
       case 'maxLength':
-        return `${label} is too long (at most ${String((error.params as { limit?: number }).limit)} characters).`;
+        return texts.fields.tooLong(label, Number((error.params as { limit?: number }).limit));
       case 'type':
-        return name === '' ? 'The form could not be read.' : `${label} must be a single text value.`;
+        return name === '' ? texts.fields.formUnreadable : texts.fields.notSingleText(label);
       default:
-        return `${label} is not valid.`;
+        return texts.fields.notValid(label);
     }
   });
   return [...new Set(messages)];

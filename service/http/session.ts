@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { hashToken, newToken, sameText } from '../lib/secrets.ts';
+import type { ServiceTexts } from '../lib/texts.ts';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS, SESSION_TOUCH_MS } from '../policy.ts';
 import {
   createSession,
@@ -127,7 +128,7 @@ function originAllowed(ctx: ServiceContext, request: FastifyRequest, origin: str
   return origin === selfOrigin(request) || ctx.appOrigins.has(origin);
 }
 
-export function installSessions(app: FastifyInstance, ctx: ServiceContext): void {
+export function installSessions(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
   app.decorateRequest('auth', null);
 
   app.addHook('onRequest', async (request, reply) => {
@@ -137,12 +138,12 @@ export function installSessions(app: FastifyInstance, ctx: ServiceContext): void
       (config.csrf !== undefined && config.csrf !== 'none');
     const origin = request.headers.origin;
     if (unsafe && origin !== undefined && !originAllowed(ctx, request, origin)) {
-      return reply.code(403).send({ error: 'Requests from this origin are not accepted.' });
+      return reply.code(403).send({ error: texts.http.originRefused });
     }
     if (request.routeOptions.url === undefined) return; // no route: the not-found answer follows
     request.auth = await loadAuth(ctx, request);
     if ((config.access ?? 'signed-in') === 'signed-in' && !request.auth) {
-      return reply.code(401).send({ error: 'You are not signed in.' });
+      return reply.code(401).send({ error: texts.http.notSignedIn });
     }
   });
 
@@ -158,6 +159,6 @@ export function installSessions(app: FastifyInstance, ctx: ServiceContext): void
     const token = typeof sent === 'string' ? sent : undefined;
     if (mode === 'before-sign-in' && (token === '' || !request.auth)) return;
     if (request.auth && token !== undefined && sameText(token, request.auth.csrfToken)) return;
-    return reply.code(403).send({ error: 'The request could not be verified. Reload and try again.' });
+    return reply.code(403).send({ error: texts.http.notVerified });
   });
 }

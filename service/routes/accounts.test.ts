@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
+import { EN_US } from '../lib/texts.ts';
 import { listOutbox } from '../repos/outbox.ts';
 import {
   encode,
@@ -12,7 +13,6 @@ import {
   type TestService,
   testService,
 } from '../testing.ts';
-import { ACCOUNT_MESSAGES } from './accounts.ts';
 
 let service: TestService;
 let clock = Date.now();
@@ -64,7 +64,7 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['an address already in use', { 'user[email]': DEMO_ADMIN.email }, [ACCOUNT_MESSAGES.emailTaken]],
+    ['an address already in use', { 'user[email]': DEMO_ADMIN.email }, [EN_US.accounts.emailTaken]],
     ['a short password', { 'user[password]': 'short' }, ['Your password must have at least 8 characters.']],
     [
       'empty fields',
@@ -162,7 +162,7 @@ describe('resending the welcome e-mail', () => {
       { provider_id: DEMO_ADMIN.providerId, authenticity_token: notSetUp.record.FORM_AUTHENTICITY_TOKEN },
       notSetUp,
     );
-    expect(foreign.json()).toEqual({ errors: [ACCOUNT_MESSAGES.providerNotFound] });
+    expect(foreign.json()).toEqual({ errors: [EN_US.common.providerNotFound] });
     expect(await outbox(NOT_SET_UP_ADMIN.email)).toHaveLength(before);
 
     const admin = await signIn(service.app, DEMO_ADMIN.email);
@@ -172,7 +172,7 @@ describe('resending the welcome e-mail', () => {
       { provider_id: DEMO_ADMIN.providerId, authenticity_token: admin.record.FORM_AUTHENTICITY_TOKEN },
       admin,
     );
-    expect(setUp.json()).toEqual({ errors: [ACCOUNT_MESSAGES.alreadySetUp] });
+    expect(setUp.json()).toEqual({ errors: [EN_US.accounts.alreadySetUp] });
   });
 });
 

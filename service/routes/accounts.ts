@@ -6,6 +6,7 @@ import { formOf, formSchema } from '../http/forms.ts';
 import { errorList, escapeHtml, page } from '../http/pages.ts';
 import type { Auth } from '../http/session.ts';
 import { hashPassword, hashToken, newToken } from '../lib/secrets.ts';
+import { EN_US, type ServiceTexts } from '../lib/texts.ts';
 import {
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
@@ -45,44 +46,37 @@ const NAME = 100;
 const EMAIL = 254;
 
 const signUpBody = formSchema({
-  'provider[first_name]': { label: 'First name', max: NAME },
-  'provider[last_name]': { label: 'Last name', max: NAME },
-  'business[name]': { label: 'Business name', max: NAME },
-  'user[email]': { label: 'E-mail address', max: EMAIL },
-  'user[password]': { label: 'Password', max: PASSWORD_MAX_LENGTH },
-  authenticity_token: { label: 'Authenticity token', max: 200 },
+  'provider[first_name]': { label: 'firstName', max: NAME },
+  'provider[last_name]': { label: 'lastName', max: NAME },
+  'business[name]': { label: 'businessName', max: NAME },
+  'user[email]': { label: 'emailAddress', max: EMAIL },
+  'user[password]': { label: 'password', max: PASSWORD_MAX_LENGTH },
+  authenticity_token: { label: 'authenticityToken', max: 200 },
 });
 const resetBody = formSchema({
-  email: { label: 'E-mail address', max: EMAIL },
-  authenticity_token: { label: 'Authenticity token', max: 200 },
+  email: { label: 'emailAddress', max: EMAIL },
+  authenticity_token: { label: 'authenticityToken', max: 200 },
 });
 const resendQuery = formSchema({
-  provider_id: { label: 'Provider', max: 20 },
-  authenticity_token: { label: 'Authenticity token', max: 200 },
-  mobile_version: { label: 'App version', max: 20 },
+  provider_id: { label: 'provider', max: 20 },
+  authenticity_token: { label: 'authenticityToken', max: 200 },
+  mobile_version: { label: 'appVersion', max: 20 },
 });
 const tokenQuery = formSchema({
-  token: { label: 'Link', max: 200 },
-  reset_password_token: { label: 'Link', max: 200 },
+  token: { label: 'link', max: 200 },
+  reset_password_token: { label: 'link', max: 200 },
 });
 const setUpBody = formSchema({
-  token: { label: 'Link', max: 200 },
-  business_name: { label: 'Business name', max: NAME },
-  service_name: { label: 'First service', max: NAME },
-  duration: { label: 'Length', max: 10 },
+  token: { label: 'link', max: 200 },
+  business_name: { label: 'businessName', max: NAME },
+  service_name: { label: 'firstService', max: NAME },
+  duration: { label: 'length', max: 10 },
 });
 const newPasswordBody = formSchema({
-  reset_password_token: { label: 'Link', max: 200 },
-  password: { label: 'Password', max: PASSWORD_MAX_LENGTH },
-  password_confirmation: { label: 'Password confirmation', max: PASSWORD_MAX_LENGTH },
+  reset_password_token: { label: 'link', max: 200 },
+  password: { label: 'password', max: PASSWORD_MAX_LENGTH },
+  password_confirmation: { label: 'passwordConfirmation', max: PASSWORD_MAX_LENGTH },
 });
-
-export const ACCOUNT_MESSAGES = {
-  emailTaken: 'An account with this e-mail address already exists.',
-  alreadySetUp: 'Your business is already set up.',
-  notAdmin: "Only the business's administrator can have the welcome e-mail sent again.",
-  providerNotFound: 'That provider was not found.',
-} as const;
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
@@ -94,9 +88,9 @@ function isUniqueViolation(err: unknown): boolean {
 
 function passwordChecks(checks: Checks, password: string | undefined): string | undefined {
   const text = password ?? '';
-  if (text === '') return checks.fail('Enter a password.');
+  if (text === '') return checks.fail(checks.texts.accounts.enterPassword);
   if ([...text].length < PASSWORD_MIN_LENGTH) {
-    return checks.fail(`Your password must have at least ${PASSWORD_MIN_LENGTH} characters.`);
+    return checks.fail(checks.texts.accounts.passwordTooShort(PASSWORD_MIN_LENGTH));
   }
   return text;
 }
@@ -133,7 +127,13 @@ async function welcomeEmail(
   };
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: Site): void {
+export function accountRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  site: Site,
+  texts: ServiceTexts,
+): void {
+  const messages = texts.accounts;
   app.post(
     '/businesses/sign_up',
     {
@@ -142,17 +142,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
     },
     async (request) => {
       const body = formOf(request.body);
-      const checks = new Checks();
-      const firstName = checks.text(body['provider[first_name]'], 'First name', {
-        required: 'Enter your first name.',
+      const checks = new Checks(texts);
+      const firstName = checks.text(body['provider[first_name]'], 'firstName', {
+        required: messages.enterFirstName,
       });
-      const lastName = checks.text(body['provider[last_name]'], 'Last name', {
-        required: 'Enter your last name.',
+      const lastName = checks.text(body['provider[last_name]'], 'lastName', {
+        required: messages.enterLastName,
       });
-      const businessName = checks.text(body['business[name]'], 'Business name', {
-        required: 'Enter the name of your business.',
+      const businessName = checks.text(body['business[name]'], 'businessName', {
+        required: messages.enterBusinessName,
       });
-      const email = checks.email(body['user[email]'], 'The e-mail address', 'Enter your e-mail address.');
+      const email = checks.email(body['user[email]'], 'theEmailAddress', messages.enterEmail);
       const password = passwordChecks(checks, body['user[password]']);
       if (
         !checks.ok ||
@@ -164,7 +164,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
       ) {
         return { errors: checks.errors };
       }
-      if (await findUserByEmail(ctx.db, email)) return { errors: [ACCOUNT_MESSAGES.emailTaken] };
+      if (await findUserByEmail(ctx.db, email)) return { errors: [messages.emailTaken] };
 
       const passwordHash = await hashPassword(password);
       const now = ctx.now().getTime();
@@ -189,7 +189,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
         await addToOutbox(ctx.outbox, welcome);
         return { business: { id: businessId, name: businessName }, user: { email: normaliseEmail(email) } };
       } catch (err) {
-        if (isUniqueViolation(err)) return { errors: [ACCOUNT_MESSAGES.emailTaken] };
+        if (isUniqueViolation(err)) return { errors: [messages.emailTaken] };
         throw err;
       }
     },
@@ -204,8 +204,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
     },
     async (request) => {
       const body = formOf(request.body);
-      const checks = new Checks();
-      const email = checks.email(body.email, 'The e-mail address', 'Enter your e-mail address.');
+      const checks = new Checks(texts);
+      const email = checks.email(body.email, 'theEmailAddress', messages.enterEmail);
       if (!checks.ok || !email) return { errors: checks.errors };
       const user = await findUserByEmail(ctx.db, email);
       const now = ctx.now().getTime();
@@ -239,19 +239,19 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
     { config: { csrf: 'session' }, schema: { querystring: resendQuery } },
     async (request) => {
       const auth = request.auth as Auth;
-      const checks = new Checks();
+      const checks = new Checks(texts);
       const providerId = checks.id(
         formOf(request.query).provider_id,
-        'Choose a provider.',
-        ACCOUNT_MESSAGES.providerNotFound,
+        texts.common.chooseProvider,
+        texts.common.providerNotFound,
       );
       if (providerId === undefined) return { errors: checks.errors };
       const provider = await findProvider(ctx.db, auth.businessId, providerId);
-      if (!provider) return { errors: [ACCOUNT_MESSAGES.providerNotFound] };
-      if (auth.isSetUp) return { errors: [ACCOUNT_MESSAGES.alreadySetUp] };
-      if (!auth.isAdmin || provider.is_admin !== 1) return { errors: [ACCOUNT_MESSAGES.notAdmin] };
+      if (!provider) return { errors: [texts.common.providerNotFound] };
+      if (auth.isSetUp) return { errors: [messages.alreadySetUp] };
+      if (!auth.isAdmin || provider.is_admin !== 1) return { errors: [messages.notAdmin] };
       const user = await findUserByProvider(ctx.db, provider.id);
-      if (!user) return { errors: [ACCOUNT_MESSAGES.providerNotFound] };
+      if (!user) return { errors: [texts.common.providerNotFound] };
       await addToOutbox(
         ctx.outbox,
         await welcomeEmail(ctx.db, site, user, auth.businessName, ctx.now().getTime()),
@@ -326,15 +326,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
           : await findUsableAccountToken(ctx.db, 'business_setup', hashToken(token), now);
       const user = found && (await getUser(ctx.db, found.user_id));
       if (!found || !user) return html(reply, 404, expiredLink('set-up'));
-      const checks = new Checks();
-      const name = checks.text(body.business_name, 'Business name', {
-        required: 'Enter the name of your business.',
+      // This page, like the password page, is in English whichever listener serves it.
+      const checks = new Checks(EN_US);
+      const name = checks.text(body.business_name, 'businessName', {
+        required: EN_US.accounts.enterBusinessName,
       });
-      const serviceName = checks.text(body.service_name, 'The service', {
-        required: 'Enter your first service.',
+      const serviceName = checks.text(body.service_name, 'theService', {
+        required: EN_US.accounts.enterFirstService,
       });
-      const duration = checks.minutes(body.duration, 'The length', 840);
-      if (duration === 0) checks.fail('The length must be at least 5 minutes.');
+      const duration = checks.minutes(body.duration, 'theLength', 840);
+      if (duration === 0) checks.fail(EN_US.accounts.lengthTooShort);
       if (!checks.ok || !name || !serviceName || duration === undefined) {
         return html(reply, 200, setUpForm(token, body.business_name ?? '', checks.errors));
       }
@@ -416,10 +417,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext, site: S
           ? undefined
           : await findUsableAccountToken(ctx.db, 'reset_password', hashToken(token), now);
       if (!found) return html(reply, 404, expiredLink('password reset'));
-      const checks = new Checks();
+      const checks = new Checks(EN_US);
       const password = passwordChecks(checks, body.password);
       if (password !== undefined && password !== (body.password_confirmation ?? '')) {
-        checks.fail('The two passwords are not the same.');
+        checks.fail(EN_US.accounts.passwordsDiffer);
       }
       if (!checks.ok || password === undefined) return html(reply, 200, passwordForm(token, checks.errors));
       const passwordHash = await hashPassword(password);

@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarEntry } from '../calendar/entries.ts';
 import { CLIENTS, DEMO_ADMIN, ENTRIES, GAP_SERVICE, SECOND_PROVIDER, SERVICES } from '../db/seed-facts.ts';
+import { EN_US } from '../lib/texts.ts';
 import { addDays } from '../lib/time.ts';
 import { listOutbox } from '../repos/outbox.ts';
 import { get, on, post, type Session, signIn, type TestService, testService } from '../testing.ts';
-import { APPOINTMENT_MESSAGES } from './appointments.ts';
 
 let service: TestService;
 let admin: Session;
@@ -108,32 +108,32 @@ describe('loading one entry', () => {
       'a personal entry through the appointment path',
       '/calendar/appointment_json',
       { appointment_id: 6 },
-      APPOINTMENT_MESSAGES.appointmentNotFound,
+      EN_US.appointments.appointmentNotFound,
     ],
     [
       'an appointment through the personal path',
       '/calendar/personal_appointment_json',
       { personal_appointment_id: 1 },
-      APPOINTMENT_MESSAGES.personalNotFound,
+      EN_US.appointments.personalNotFound,
     ],
     [
       'an unknown id',
       '/calendar/appointment_json',
       { appointment_id: 987654 },
-      APPOINTMENT_MESSAGES.appointmentNotFound,
+      EN_US.appointments.appointmentNotFound,
     ],
-    ['no id', '/calendar/appointment_json', {}, APPOINTMENT_MESSAGES.appointmentNotFound],
+    ['no id', '/calendar/appointment_json', {}, EN_US.appointments.appointmentNotFound],
     [
       'a date that is not an instance',
       '/calendar/appointment_json',
       { appointment_id: 3, orig_start_time: '2020-01-01T13:00:00' },
-      APPOINTMENT_MESSAGES.notAnInstance,
+      EN_US.appointments.notAnInstance,
     ],
     [
       'an instance date on a one-off appointment',
       '/calendar/appointment_json',
       { appointment_id: 1, orig_start_time: '2020-01-01T13:00:00' },
-      APPOINTMENT_MESSAGES.notAnInstance,
+      EN_US.appointments.notAnInstance,
     ],
   ])('answers %s with errors', async (_case, path, query, message) => {
     const response = await get(service.app, path, query, admin);
@@ -147,7 +147,7 @@ describe('loading one entry', () => {
       { appointment_id: 3, orig_start_time: on(addDays(day0, 14), '13:00') },
       admin,
     );
-    expect(response.json()).toEqual({ errors: [APPOINTMENT_MESSAGES.appointmentNotFound] });
+    expect(response.json()).toEqual({ errors: [EN_US.appointments.appointmentNotFound] });
   });
 });
 
@@ -261,16 +261,16 @@ describe('creating entries', () => {
     [
       'no client',
       { business_client_id: '', 'client[first_name]': '', 'client[last_name]': '' },
-      APPOINTMENT_MESSAGES.mustChooseClient,
+      EN_US.appointments.mustChooseClient,
     ],
-    ['another business client', { business_client_id: 100 }, APPOINTMENT_MESSAGES.clientNotFound],
-    ['the personal service', { service_id: 0 }, APPOINTMENT_MESSAGES.chooseService],
-    ['an unknown service', { service_id: 424242 }, APPOINTMENT_MESSAGES.serviceNotFound],
-    ['an end before the start', { end_time: '2020-01-01T00:00:00' }, APPOINTMENT_MESSAGES.endBeforeStart],
+    ['another business client', { business_client_id: 100 }, EN_US.common.clientNotFound],
+    ['the personal service', { service_id: 0 }, EN_US.appointments.chooseService],
+    ['an unknown service', { service_id: 424242 }, EN_US.appointments.serviceNotFound],
+    ['an end before the start', { end_time: '2020-01-01T00:00:00' }, EN_US.appointments.endBeforeStart],
     [
       'a 30-hour appointment',
       { end_time: '2100-01-02T06:00:00', start_time: '2100-01-01T00:00:00' },
-      APPOINTMENT_MESSAGES.tooLong,
+      EN_US.appointments.tooLong,
     ],
     [
       'a start that is not canonical',
@@ -284,9 +284,9 @@ describe('creating entries', () => {
         'appointment[gap_duration_minutes]': 25,
         'appointment[finish_duration_minutes]': 10,
       },
-      APPOINTMENT_MESSAGES.gapTooLong,
+      EN_US.appointments.gapTooLong,
     ],
-    ['a repeating entry', { 'recurrence[mode]': 'weekly' }, APPOINTMENT_MESSAGES.noRepeating],
+    ['a repeating entry', { 'recurrence[mode]': 'weekly' }, EN_US.appointments.noRepeating],
     [
       'notes of 6000 characters',
       { appointment_notes: 'x'.repeat(6000) },
@@ -404,7 +404,7 @@ describe('changing and cancelling', () => {
       { appointment_id: 3, start_time: on(day0, '15:00'), end_time: on(day0, '15:30') },
       admin,
     );
-    expect(response.json()).toEqual({ errors: [APPOINTMENT_MESSAGES.chooseInstance] });
+    expect(response.json()).toEqual({ errors: [EN_US.appointments.chooseInstance] });
   });
 
   it('keeps the gap and finish of a gap appointment when they are not sent, and refuses when they no longer fit', async () => {
@@ -432,16 +432,16 @@ describe('changing and cancelling', () => {
       { appointment_id: 1, start_time: on(day0, '09:45'), end_time: on(day0, '10:15') },
       admin,
     );
-    expect(shrunk.json()).toEqual({ errors: [APPOINTMENT_MESSAGES.gapTooLong] });
+    expect(shrunk.json()).toEqual({ errors: [EN_US.appointments.gapTooLong] });
   });
 
   it.each([
-    ['a meeting invite', 'admin', ENTRIES.meetingInvite.id, APPOINTMENT_MESSAGES.readonly],
+    ['a meeting invite', 'admin', ENTRIES.meetingInvite.id, EN_US.appointments.readonly],
     [
       "another provider's outside-calendar entry",
       'second',
       ENTRIES.syncedPersonal.id,
-      APPOINTMENT_MESSAGES.othersSynced,
+      EN_US.appointments.othersSynced,
     ],
   ] as const)('refuses to change %s', async (_case, who, id, message) => {
     const session = who === 'second' ? await signIn(service.app, SECOND_PROVIDER.email) : admin;
@@ -511,7 +511,7 @@ describe('changing and cancelling', () => {
       { appointment_id: 4, message: '' },
       admin,
     );
-    expect(again.json()).toEqual({ errors: [APPOINTMENT_MESSAGES.appointmentNotFound] });
+    expect(again.json()).toEqual({ errors: [EN_US.appointments.appointmentNotFound] });
     const mail = await listOutbox(service.app.tabulon.context.outbox, { to: 'elodie.martin@mail.example' });
     expect(mail[0]?.body).toContain('Sorry, the salon is closed.');
   });

@@ -11,9 +11,10 @@ import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import type { EntryKind } from '../db/schema.ts';
 import { Checks } from '../http/checks.ts';
-import { type Form, formOf, formSchema } from '../http/forms.ts';
+import { type FieldRule, type Form, formOf, formSchema } from '../http/forms.ts';
 import { escapeHtml } from '../http/pages.ts';
 import type { Auth } from '../http/session.ts';
+import type { ServiceTexts } from '../lib/texts.ts';
 import { addMinutes, displayTime, minutesBetween, today } from '../lib/time.ts';
 import { MAX_ENTRY_MINUTES } from '../policy.ts';
 import { createClient, findClient } from '../repos/clients.ts';
@@ -31,99 +32,83 @@ import { addToOutbox } from '../repos/outbox.ts';
 import { findService, providerPerforms } from '../repos/services.ts';
 import { providerOf } from './calendar.ts';
 
-export const APPOINTMENT_MESSAGES = {
-  appointmentNotFound: 'That appointment no longer exists.',
-  personalNotFound: 'That personal entry no longer exists.',
-  notAnInstance: 'That date is not part of this repeating appointment.',
-  chooseInstance: 'Choose which date of this repeating appointment to change.',
-  readonly: 'This appointment is a meeting invite and can only be edited from Google Calendar',
-  othersSynced: "You can't edit another user's Google Calendar appointments.",
-  mustChooseClient: 'You must choose a client.',
-  clientNotFound: 'That client was not found.',
-  chooseService: 'Choose a service.',
-  serviceNotFound: 'That service was not found.',
-  endBeforeStart: "The end time can't be before the start time.",
-  tooLong: `An appointment can last at most ${MAX_ENTRY_MINUTES / 60} hours.`,
-  gapTooLong: "The gap and the finish must fit within the appointment's length.",
-  noRepeating: "Repeating entries can't be made from the app.",
-  deleteMode: 'Choose whether to cancel this date only or the whole series.',
-} as const;
-
-const ID = { label: 'Id', max: 20 };
-const TIME = { label: 'Time', max: 40 };
-const MINUTES = { label: 'Minutes', max: 10 };
-const NOTES = { label: 'Notes', max: 5000 };
-const TOKEN = { label: 'Authenticity token', max: 200 };
-const VERSION = { label: 'App version', max: 20 };
+const ID = { max: 20 };
+const TIME = { max: 40 };
+const MINUTES = { max: 10 };
+const NOTES = { max: 5000 };
+const TOKEN = { label: 'authenticityToken', max: 200 } as const;
+const VERSION = { label: 'appVersion', max: 20 } as const;
 
 const loadStandardQuery = formSchema({
-  appointment_id: { ...ID, label: 'Appointment' },
-  orig_start_time: { ...TIME, label: 'Original start time' },
+  appointment_id: { ...ID, label: 'appointment' },
+  orig_start_time: { ...TIME, label: 'originalStartTime' },
   mobile_version: VERSION,
 });
 const loadPersonalQuery = formSchema({
-  personal_appointment_id: { ...ID, label: 'Personal entry' },
-  orig_start_time: { ...TIME, label: 'Original start time' },
+  personal_appointment_id: { ...ID, label: 'personalEntry' },
+  orig_start_time: { ...TIME, label: 'originalStartTime' },
   mobile_version: VERSION,
 });
 const timeFields = {
-  start_time: { ...TIME, label: 'Start time' },
-  end_time: { ...TIME, label: 'End time' },
-  duration: { ...MINUTES, label: 'Length' },
-  appointment_notes: { ...NOTES, label: 'Notes' },
+  start_time: { ...TIME, label: 'startTime' },
+  end_time: { ...TIME, label: 'endTime' },
+  duration: { ...MINUTES, label: 'length' },
+  appointment_notes: { ...NOTES, label: 'notes' },
   authenticity_token: TOKEN,
-};
+} satisfies Record<string, FieldRule>;
 const gapFields = {
-  is_gap_appointment: { label: 'Gap appointment', max: 10 },
-  'appointment[gap_duration_minutes]': { ...MINUTES, label: 'Gap' },
-  'appointment[finish_duration_minutes]': { ...MINUTES, label: 'Finish' },
-};
+  is_gap_appointment: { label: 'gapAppointment', max: 10 },
+  'appointment[gap_duration_minutes]': { ...MINUTES, label: 'gap' },
+  'appointment[finish_duration_minutes]': { ...MINUTES, label: 'finish' },
+} satisfies Record<string, FieldRule>;
 const createStandardBody = formSchema({
-  provider_id: { ...ID, label: 'Provider' },
-  service_id: { ...ID, label: 'Service' },
-  'recurrence[mode]': { label: 'Repeat', max: 20 },
-  business_client_id: { ...ID, label: 'Client' },
-  'client[first_name]': { label: "The client's first name", max: 100 },
-  'client[last_name]': { label: "The client's last name", max: 100 },
-  'client[email]': { label: "The client's e-mail address", max: 254 },
-  'client[phone]': { label: "The client's phone", max: 40 },
-  'client[notes]': { label: "The client's notes", max: 5000 },
+  provider_id: { ...ID, label: 'provider' },
+  service_id: { ...ID, label: 'service' },
+  'recurrence[mode]': { label: 'repeat', max: 20 },
+  business_client_id: { ...ID, label: 'client' },
+  'client[first_name]': { label: 'clientFirstName', max: 100 },
+  'client[last_name]': { label: 'clientLastName', max: 100 },
+  'client[email]': { label: 'clientEmail', max: 254 },
+  'client[phone]': { label: 'clientPhone', max: 40 },
+  'client[notes]': { label: 'clientNotes', max: 5000 },
   ...gapFields,
   ...timeFields,
 });
 const createPersonalBody = formSchema({
-  provider_id: { ...ID, label: 'Provider' },
-  service_id: { ...ID, label: 'Service' },
-  'recurrence[mode]': { label: 'Repeat', max: 20 },
+  provider_id: { ...ID, label: 'provider' },
+  service_id: { ...ID, label: 'service' },
+  'recurrence[mode]': { label: 'repeat', max: 20 },
   ...timeFields,
 });
 const updateStandardBody = formSchema({
-  appointment_id: { ...ID, label: 'Appointment' },
-  orig_start_time: { ...TIME, label: 'Original start time' },
+  appointment_id: { ...ID, label: 'appointment' },
+  orig_start_time: { ...TIME, label: 'originalStartTime' },
   ...gapFields,
   ...timeFields,
 });
 const updatePersonalBody = formSchema({
-  personal_appointment_id: { ...ID, label: 'Personal entry' },
-  orig_start_time: { ...TIME, label: 'Original start time' },
+  personal_appointment_id: { ...ID, label: 'personalEntry' },
+  orig_start_time: { ...TIME, label: 'originalStartTime' },
   ...timeFields,
 });
 const cancelStandardBody = formSchema({
-  appointment_id: { ...ID, label: 'Appointment' },
-  message: { label: 'Message', max: 2000 },
-  orig_start_time: { ...TIME, label: 'Original start time' },
-  delete_mode: { label: 'Cancel mode', max: 20 },
+  appointment_id: { ...ID, label: 'appointment' },
+  message: { label: 'message', max: 2000 },
+  orig_start_time: { ...TIME, label: 'originalStartTime' },
+  delete_mode: { label: 'cancelMode', max: 20 },
   authenticity_token: TOKEN,
 });
 const cancelPersonalBody = formSchema({
-  personal_appointment_id: { ...ID, label: 'Personal entry' },
-  orig_start_time: { ...TIME, label: 'Original start time' },
-  delete_mode: { label: 'Cancel mode', max: 20 },
+  personal_appointment_id: { ...ID, label: 'personalEntry' },
+  orig_start_time: { ...TIME, label: 'originalStartTime' },
+  delete_mode: { label: 'cancelMode', max: 20 },
   authenticity_token: TOKEN,
 });
 
-const notFound = (kind: EntryKind) =>
-  kind === 'appointment' ? APPOINTMENT_MESSAGES.appointmentNotFound : APPOINTMENT_MESSAGES.personalNotFound;
+const notFound = (checks: Checks, kind: EntryKind) =>
+  kind === 'appointment'
+    ? checks.texts.appointments.appointmentNotFound
+    : checks.texts.appointments.personalNotFound;
 
 /** The entry (one instance of it, for a series) named by the request, only within the business. */
 async function resolveInstance(
@@ -134,46 +119,46 @@ async function resolveInstance(
   origText: string | undefined,
   checks: Checks,
 ): Promise<EntryInstance | undefined> {
-  const id = checks.id(idText, notFound(kind));
-  const orig = checks.optionalTime(origText, 'The original start time');
+  const id = checks.id(idText, notFound(checks, kind));
+  const orig = checks.optionalTime(origText, 'theOriginalStartTime');
   if (id === undefined || orig === undefined) return undefined;
   const entry = await findEntry(db, auth.businessId, kind, id);
-  if (!entry) return checks.fail(notFound(kind));
+  if (!entry) return checks.fail(notFound(checks, kind));
   if (orig === null) return single(entry);
   if (!entry.repeats_weekly || !isSeriesStart(entry.start_time, entry.repeat_until, orig)) {
-    return checks.fail(APPOINTMENT_MESSAGES.notAnInstance);
+    return checks.fail(checks.texts.appointments.notAnInstance);
   }
   const exception = await findException(db, entry.id, orig);
-  if (exception?.cancelled) return checks.fail(notFound(kind));
+  if (exception?.cancelled) return checks.fail(notFound(checks, kind));
   return seriesInstance(entry, orig, exception);
 }
 
 /** Entries from an outside calendar belong to it: read-only invites never change here, others only by their owner. */
 function mayChange(auth: Auth, instance: EntryInstance, checks: Checks): boolean {
-  if (instance.entry.readonly_appointment) return checks.fail(APPOINTMENT_MESSAGES.readonly) ?? false;
+  if (instance.entry.readonly_appointment) return checks.fail(checks.texts.appointments.readonly) ?? false;
   if (!instance.entry.originated_in_tabulon && instance.entry.provider_id !== auth.providerId) {
-    return checks.fail(APPOINTMENT_MESSAGES.othersSynced) ?? false;
+    return checks.fail(checks.texts.appointments.othersSynced) ?? false;
   }
   return true;
 }
 
 /** Start and end from "start_time" and "end_time" (or "duration" when no end is sent). */
 function readTimes(form: Form, checks: Checks): { start: string; end: string; length: number } | undefined {
-  const start = checks.time(form.start_time, 'The start time');
+  const start = checks.time(form.start_time, 'theStartTime');
   let end: string | undefined;
   if (form.end_time === undefined || form.end_time === '') {
     const duration =
       form.duration === undefined
-        ? checks.fail('The end time is missing.')
-        : checks.minutes(form.duration, 'The length', MAX_ENTRY_MINUTES);
+        ? checks.fail(checks.texts.appointments.endMissing)
+        : checks.minutes(form.duration, 'theLength', MAX_ENTRY_MINUTES);
     if (start !== undefined && duration !== undefined) end = addMinutes(start, duration);
   } else {
-    end = checks.time(form.end_time, 'The end time');
+    end = checks.time(form.end_time, 'theEndTime');
   }
   if (start === undefined || end === undefined) return undefined;
-  if (end < start) return checks.fail(APPOINTMENT_MESSAGES.endBeforeStart);
+  if (end < start) return checks.fail(checks.texts.appointments.endBeforeStart);
   const length = minutesBetween(start, end);
-  if (length > MAX_ENTRY_MINUTES) return checks.fail(APPOINTMENT_MESSAGES.tooLong);
+  if (length > MAX_ENTRY_MINUTES) return checks.fail(checks.texts.appointments.tooLong);
   return { start, end, length };
 }
 
@@ -187,24 +172,25 @@ function readGap(
   let gap = fallback.gap;
   let finish = fallback.finish;
   if (form.is_gap_appointment === 'true') {
-    const g = checks.minutes(form['appointment[gap_duration_minutes]'], 'The gap', MAX_ENTRY_MINUTES);
-    const f = checks.minutes(form['appointment[finish_duration_minutes]'], 'The finish', MAX_ENTRY_MINUTES);
+    const g = checks.minutes(form['appointment[gap_duration_minutes]'], 'theGap', MAX_ENTRY_MINUTES);
+    const f = checks.minutes(form['appointment[finish_duration_minutes]'], 'theFinish', MAX_ENTRY_MINUTES);
     if (g === undefined || f === undefined) return undefined;
     gap = g;
     finish = f;
   }
-  if (length !== undefined && gap + finish > length) return checks.fail(APPOINTMENT_MESSAGES.gapTooLong);
+  if (length !== undefined && gap + finish > length) return checks.fail(checks.texts.appointments.gapTooLong);
   return { gap, finish };
 }
 
 function notesOf(form: Form, checks: Checks): string | null | undefined {
-  const notes = checks.text(form.appointment_notes, 'The notes', { multiline: true });
+  const notes = checks.text(form.appointment_notes, 'theNotes', { multiline: true });
   return notes === undefined ? undefined : notes === '' ? null : notes;
 }
 
 function checkNoRepeat(form: Form, checks: Checks): void {
   const mode = form['recurrence[mode]'];
-  if (mode !== undefined && mode !== '' && mode !== 'none') checks.fail(APPOINTMENT_MESSAGES.noRepeating);
+  if (mode !== undefined && mode !== '' && mode !== 'none')
+    checks.fail(checks.texts.appointments.noRepeating);
 }
 
 function personalName(locale: string): string {
@@ -273,12 +259,12 @@ async function saveTimes(db: Db, i: EntryInstance, times: EntryTimes): Promise<v
   else await updateEntry(db, i.entry.id, times);
 }
 
-export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
   const load =
     (kind: EntryKind, idField: string) => async (request: { auth: Auth | null; query: unknown }) => {
       const auth = request.auth as Auth;
       const query = formOf(request.query);
-      const checks = new Checks();
+      const checks = new Checks(texts);
       const instance = await resolveInstance(
         ctx.db,
         auth,
@@ -307,23 +293,23 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     async (request) => {
       const auth = request.auth as Auth;
       const form = formOf(request.body);
-      const checks = new Checks();
+      const checks = new Checks(texts);
       const provider = await providerOf(ctx, auth, form, checks);
       const serviceId =
         form.service_id === '0'
-          ? checks.fail(APPOINTMENT_MESSAGES.chooseService)
+          ? checks.fail(checks.texts.appointments.chooseService)
           : checks.id(
               form.service_id,
-              APPOINTMENT_MESSAGES.chooseService,
-              APPOINTMENT_MESSAGES.serviceNotFound,
+              checks.texts.appointments.chooseService,
+              checks.texts.appointments.serviceNotFound,
             );
       const service =
         serviceId === undefined ? undefined : await findService(ctx.db, auth.businessId, serviceId);
-      if (serviceId !== undefined && !service) checks.fail(APPOINTMENT_MESSAGES.serviceNotFound);
+      if (serviceId !== undefined && !service) checks.fail(checks.texts.appointments.serviceNotFound);
       if (provider && service && !(await providerPerforms(ctx.db, provider.id, service.id))) {
         // The app shows error messages as formatted text: the names in this one are text.
         const who = [provider.first_name, provider.last_name].join(' ').trim();
-        checks.fail(`${escapeHtml(who)} does not perform ${escapeHtml(service.name)}.`);
+        checks.fail(texts.appointments.notPerformed(escapeHtml(who), escapeHtml(service.name)));
       }
       checkNoRepeat(form, checks);
 
@@ -333,17 +319,17 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         | { firstName: string; lastName: string; email: string; phone: string; notes: string }
         | undefined;
       if (form.business_client_id !== undefined && form.business_client_id.trim() !== '') {
-        clientId = checks.id(form.business_client_id, APPOINTMENT_MESSAGES.clientNotFound);
+        clientId = checks.id(form.business_client_id, checks.texts.common.clientNotFound);
         if (clientId !== undefined && !(await findClient(ctx.db, auth.businessId, clientId))) {
-          clientId = checks.fail(APPOINTMENT_MESSAGES.clientNotFound);
+          clientId = checks.fail(checks.texts.common.clientNotFound);
         }
       } else {
-        const firstName = checks.text(form['client[first_name]'], "The client's first name");
-        const lastName = checks.text(form['client[last_name]'], "The client's last name");
-        const email = checks.email(form['client[email]'], "The client's e-mail address");
-        const phone = checks.phone(form['client[phone]'], "The client's phone");
-        const notes = checks.text(form['client[notes]'], "The client's notes", { multiline: true });
-        if (!firstName && !lastName) checks.fail(APPOINTMENT_MESSAGES.mustChooseClient);
+        const firstName = checks.text(form['client[first_name]'], 'clientFirstName');
+        const lastName = checks.text(form['client[last_name]'], 'clientLastName');
+        const email = checks.email(form['client[email]'], 'clientEmail');
+        const phone = checks.phone(form['client[phone]'], 'clientPhone');
+        const notes = checks.text(form['client[notes]'], 'clientNotes', { multiline: true });
+        if (!firstName && !lastName) checks.fail(checks.texts.appointments.mustChooseClient);
         else if ([firstName, lastName, email, phone, notes].every((v) => v !== undefined)) {
           newClient = {
             firstName: firstName as string,
@@ -417,10 +403,10 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     async (request) => {
       const auth = request.auth as Auth;
       const form = formOf(request.body);
-      const checks = new Checks();
+      const checks = new Checks(texts);
       const provider = await providerOf(ctx, auth, form, checks);
       if (form.service_id !== undefined && form.service_id !== '' && form.service_id.trim() !== '0') {
-        checks.fail('A personal entry has no service.');
+        checks.fail(texts.appointments.personalHasNoService);
       }
       checkNoRepeat(form, checks);
       const times = readTimes(form, checks);
@@ -451,10 +437,10 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     (kind: EntryKind, idField: string) => async (request: { auth: Auth | null; body: unknown }) => {
       const auth = request.auth as Auth;
       const form = formOf(request.body);
-      const checks = new Checks();
+      const checks = new Checks(texts);
       const instance = await resolveInstance(ctx.db, auth, kind, form[idField], form.orig_start_time, checks);
       if (instance && instance.origStartTime === null && instance.entry.repeats_weekly) {
-        checks.fail(APPOINTMENT_MESSAGES.chooseInstance);
+        checks.fail(checks.texts.appointments.chooseInstance);
       }
       if (instance) mayChange(auth, instance, checks);
       const times = readTimes(form, checks);
@@ -491,11 +477,11 @@ export function appointmentRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     (kind: EntryKind, idField: string) => async (request: { auth: Auth | null; body: unknown }) => {
       const auth = request.auth as Auth;
       const form = formOf(request.body);
-      const checks = new Checks();
+      const checks = new Checks(texts);
       const mode = form.delete_mode ?? '';
-      if (!['', 'instance', 'all'].includes(mode)) checks.fail(APPOINTMENT_MESSAGES.deleteMode);
-      if (mode === 'instance' && !form.orig_start_time) checks.fail(APPOINTMENT_MESSAGES.notAnInstance);
-      const message = checks.text(form.message, 'The message', { multiline: true });
+      if (!['', 'instance', 'all'].includes(mode)) checks.fail(checks.texts.appointments.deleteMode);
+      if (mode === 'instance' && !form.orig_start_time) checks.fail(checks.texts.appointments.notAnInstance);
+      const message = checks.text(form.message, 'theMessage', { multiline: true });
       const instance = await resolveInstance(ctx.db, auth, kind, form[idField], form.orig_start_time, checks);
       if (instance) mayChange(auth, instance, checks);
       if (!checks.ok || !instance || message === undefined) return { errors: checks.errors };

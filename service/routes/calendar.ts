@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context.ts';
 import { Checks } from '../http/checks.ts';
 import { type Form, formOf, formSchema } from '../http/forms.ts';
 import type { Auth } from '../http/session.ts';
+import type { ServiceTexts } from '../lib/texts.ts';
 import { addDays, daysBetween, startOfDay, toCanonical, today, weekday } from '../lib/time.ts';
 import { MAX_CALENDAR_RANGE_DAYS, UPCOMING_DAYS } from '../policy.ts';
 import { findProvider, type Provider } from '../repos/businesses.ts';
@@ -14,18 +15,16 @@ const ID = 20;
 const TIME = 40;
 
 const entriesQuery = formSchema({
-  provider_id: { label: 'Provider', max: ID },
-  start_time: { label: 'Start time', max: TIME },
-  end_time: { label: 'End time', max: TIME },
-  mobile_version: { label: 'App version', max: 20 },
+  provider_id: { label: 'provider', max: ID },
+  start_time: { label: 'startTime', max: TIME },
+  end_time: { label: 'endTime', max: TIME },
+  mobile_version: { label: 'appVersion', max: 20 },
 });
 const upcomingQuery = formSchema({
-  provider_id: { label: 'Provider', max: ID },
-  date: { label: 'Date', max: TIME },
-  mobile_version: { label: 'App version', max: 20 },
+  provider_id: { label: 'provider', max: ID },
+  date: { label: 'date', max: TIME },
+  mobile_version: { label: 'appVersion', max: 20 },
 });
-
-export const PROVIDER_NOT_FOUND = 'That provider was not found.';
 
 /** The provider named by "provider_id" (the signed-in provider when absent), only within the business. */
 export async function providerOf(
@@ -35,22 +34,23 @@ export async function providerOf(
   checks: Checks,
 ): Promise<Provider | undefined> {
   const text = form.provider_id;
-  const id = text === undefined || text === '' ? auth.providerId : checks.id(text, PROVIDER_NOT_FOUND);
+  const notFound = checks.texts.common.providerNotFound;
+  const id = text === undefined || text === '' ? auth.providerId : checks.id(text, notFound);
   if (id === undefined) return undefined;
   const provider = await findProvider(ctx.db, auth.businessId, id);
-  return provider ?? checks.fail(PROVIDER_NOT_FOUND);
+  return provider ?? checks.fail(notFound);
 }
 
-export function calendarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function calendarRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
   app.get('/calendar/calendar_entries_json', { schema: { querystring: entriesQuery } }, async (request) => {
     const auth = request.auth as Auth;
     const query = formOf(request.query);
-    const checks = new Checks();
-    const start = checks.time(query.start_time, 'The start of the range');
-    const end = checks.time(query.end_time, 'The end of the range');
-    if (start && end && end <= start) checks.fail('The end of the range must be after its start.');
+    const checks = new Checks(texts);
+    const start = checks.time(query.start_time, 'rangeStart');
+    const end = checks.time(query.end_time, 'rangeEnd');
+    if (start && end && end <= start) checks.fail(texts.calendar.rangeBackwards);
     if (start && end && daysBetween(start, end) > MAX_CALENDAR_RANGE_DAYS) {
-      checks.fail(`A calendar request can cover at most ${MAX_CALENDAR_RANGE_DAYS} days.`);
+      checks.fail(texts.calendar.rangeTooLong(MAX_CALENDAR_RANGE_DAYS));
     }
     const provider = await providerOf(ctx, auth, query, checks);
     if (!checks.ok || !start || !end || !provider) return { errors: checks.errors };
@@ -85,9 +85,9 @@ export function calendarRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     async (request) => {
       const auth = request.auth as Auth;
       const query = formOf(request.query);
-      const checks = new Checks();
+      const checks = new Checks(texts);
       const provider = await providerOf(ctx, auth, query, checks);
-      const date = checks.optionalTime(query.date, 'The date');
+      const date = checks.optionalTime(query.date, 'theDate');
       if (!checks.ok || !provider || date === undefined) return { errors: checks.errors };
       const now = ctx.now();
       const from = date === null ? toCanonical(now) : startOfDay(date);

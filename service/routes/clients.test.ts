@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLIENTS, DEMO_ADMIN, DEMO_CLIENT_COUNT } from '../db/seed-facts.ts';
+import { EN_US } from '../lib/texts.ts';
 import { get, post, type Session, signIn, type TestService, testService } from '../testing.ts';
-import { CLIENT_MESSAGES } from './clients.ts';
 
 let service: TestService;
 let admin: Session;
@@ -102,7 +102,7 @@ describe('client create and update', () => {
     [
       'no name',
       { 'business_client[first_name]': '', 'business_client[last_name]': '' },
-      CLIENT_MESSAGES.nameMissing,
+      EN_US.clients.nameMissing,
     ],
     [
       'a bad e-mail address',
@@ -142,6 +142,6 @@ describe('client create and update', () => {
       { ...fields, 'business_client[id]': id },
       admin,
     );
-    expect(response.json()).toEqual({ errors: [CLIENT_MESSAGES.notFound] });
+    expect(response.json()).toEqual({ errors: [EN_US.common.clientNotFound] });
   });
 });

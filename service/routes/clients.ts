@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { Checks } from '../http/checks.ts';
-import { type Form, formOf, formSchema } from '../http/forms.ts';
+import { type FieldRule, type Form, formOf, formSchema } from '../http/forms.ts';
 import type { Auth } from '../http/session.ts';
+import type { ServiceTexts } from '../lib/texts.ts';
 import {
   type ClientFields,
   type ClientRow,
@@ -12,21 +13,16 @@ import {
   updateClient,
 } from '../repos/clients.ts';
 
-export const CLIENT_MESSAGES = {
-  nameMissing: "Enter the client's first name.",
-  notFound: 'That client was not found.',
-} as const;
-
 const fields = {
-  'business_client[first_name]': { label: 'First name', max: 100 },
-  'business_client[last_name]': { label: 'Last name', max: 100 },
-  'business_client[email]': { label: 'E-mail address', max: 254 },
-  'business_client[phone]': { label: 'Phone', max: 40 },
-  'business_client[notes]': { label: 'Notes', max: 5000 },
-  authenticity_token: { label: 'Authenticity token', max: 200 },
-};
+  'business_client[first_name]': { label: 'firstName', max: 100 },
+  'business_client[last_name]': { label: 'lastName', max: 100 },
+  'business_client[email]': { label: 'emailAddress', max: 254 },
+  'business_client[phone]': { label: 'phone', max: 40 },
+  'business_client[notes]': { label: 'notes', max: 5000 },
+  authenticity_token: { label: 'authenticityToken', max: 200 },
+} satisfies Record<string, FieldRule>;
 const createBody = formSchema(fields);
-const updateBody = formSchema({ 'business_client[id]': { label: 'Client', max: 20 }, ...fields });
+const updateBody = formSchema({ 'business_client[id]': { label: 'client', max: 20 }, ...fields });
 
 /** A client as the app's `Client` record reads it. */
 export function clientJson(c: ClientRow) {
@@ -51,13 +47,13 @@ function byName(a: ClientRow, b: ClientRow): number {
 }
 
 function readClient(form: Form, checks: Checks): ClientFields | undefined {
-  const firstName = checks.text(form['business_client[first_name]'], 'The first name');
-  const lastName = checks.text(form['business_client[last_name]'], 'The last name');
-  const email = checks.email(form['business_client[email]'], 'The e-mail address');
-  const phone = checks.phone(form['business_client[phone]'], 'The phone number');
-  const notes = checks.text(form['business_client[notes]'], 'The notes', { multiline: true });
+  const firstName = checks.text(form['business_client[first_name]'], 'theFirstName');
+  const lastName = checks.text(form['business_client[last_name]'], 'theLastName');
+  const email = checks.email(form['business_client[email]'], 'theEmailAddress');
+  const phone = checks.phone(form['business_client[phone]'], 'thePhoneNumber');
+  const notes = checks.text(form['business_client[notes]'], 'theNotes', { multiline: true });
   // Clients brought in from elsewhere may have only a last name; a new name needs at least one part.
-  if (firstName === '' && lastName === '') checks.fail(CLIENT_MESSAGES.nameMissing);
+  if (firstName === '' && lastName === '') checks.fail(checks.texts.clients.nameMissing);
   if (
     !checks.ok ||
     firstName === undefined ||
@@ -71,7 +67,7 @@ function readClient(form: Form, checks: Checks): ClientFields | undefined {
   return { firstName, lastName, email, phone, notes };
 }
 
-export function clientRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function clientRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
   app.get('/mobile/clients_list_json', async (request) => {
     const auth = request.auth as Auth;
     const clients = await listClients(ctx.db, auth.businessId);
@@ -80,7 +76,7 @@ export function clientRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post('/clients/create_client', { schema: { body: createBody } }, async (request) => {
     const auth = request.auth as Auth;
-    const checks = new Checks();
+    const checks = new Checks(texts);
     const values = readClient(formOf(request.body), checks);
     if (!values) return { errors: checks.errors };
     const id = await createClient(ctx.db, {
@@ -95,12 +91,12 @@ export function clientRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/clients/update_client', { schema: { body: updateBody } }, async (request) => {
     const auth = request.auth as Auth;
     const form = formOf(request.body);
-    const checks = new Checks();
-    const id = checks.id(form['business_client[id]'], CLIENT_MESSAGES.notFound);
+    const checks = new Checks(texts);
+    const id = checks.id(form['business_client[id]'], texts.common.clientNotFound);
     const values = readClient(form, checks);
     if (id === undefined || !values) return { errors: checks.errors };
     if (!(await updateClient(ctx.db, auth.businessId, id, values)))
-      return { errors: [CLIENT_MESSAGES.notFound] };
+      return { errors: [texts.common.clientNotFound] };
     const client = await findClient(ctx.db, auth.businessId, id);
     return { client: clientJson(client as ClientRow) };
   });

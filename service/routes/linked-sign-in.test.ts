@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN } from '../db/seed-facts.ts';
+import { EN_US } from '../lib/texts.ts';
 import { cookieOf, encode, get, type TestService, testService } from '../testing.ts';
-import { LINKED_MESSAGES, LINKED_PROVIDERS } from './linked-sign-in.ts';
+import { LINKED_PROVIDERS } from './linked-sign-in.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -60,9 +61,9 @@ describe('linked sign-in stand-in', () => {
     [
       'an unknown address',
       { email: 'stranger@nowhere.example', choice: 'continue' },
-      LINKED_MESSAGES.unknownAddress,
+      EN_US.linked.unknownAddress,
     ],
-    ['cancel', { email: DEMO_ADMIN.email, choice: 'cancel' }, LINKED_MESSAGES.cancelled],
+    ['cancel', { email: DEMO_ADMIN.email, choice: 'cancel' }, EN_US.linked.cancelled],
   ])('returns with "error=" and a plus-joined message for %s', async (_case, fields, message) => {
     const { nonce } = await openStandIn('yahoo');
     const response = await answer('yahoo', { nonce, ...fields });
@@ -77,7 +78,7 @@ describe('linked sign-in stand-in', () => {
     const { nonce } = await openStandIn('aol');
     await answer('aol', { nonce, email: DEMO_ADMIN.email, choice: 'continue' });
     const replay = await answer('aol', { nonce, email: DEMO_ADMIN.email, choice: 'continue' });
-    expect(errorOf(replay.headers.location as string)).toBe(LINKED_MESSAGES.expired);
+    expect(errorOf(replay.headers.location as string)).toBe(EN_US.linked.expired);
     expect(replay.headers['set-cookie']).toBeUndefined();
   });
 
@@ -89,7 +90,7 @@ describe('linked sign-in stand-in', () => {
         url: '/users/auth/google_oauth2?mobile_app=true',
       });
       expect(page.statusCode).toBe(302);
-      expect(errorOf(page.headers.location as string)).toBe(LINKED_MESSAGES.unavailable);
+      expect(errorOf(page.headers.location as string)).toBe(EN_US.linked.unavailable);
       const forced = await production.app.inject({
         method: 'POST',
         url: '/users/auth/google_oauth2/callback',

@@ -4,6 +4,7 @@ import { formOf, formSchema } from '../http/forms.ts';
 import { escapeHtml, page } from '../http/pages.ts';
 import { startSession } from '../http/session.ts';
 import { newToken } from '../lib/secrets.ts';
+import type { ServiceTexts } from '../lib/texts.ts';
 import { LINKED_SIGN_IN_PAGE_MS } from '../policy.ts';
 import { findUserByEmail } from '../repos/users.ts';
 
@@ -21,29 +22,23 @@ export const LINKED_PROVIDERS: Readonly<Record<string, string>> = {
 export const RETURN_PATH = '/mobile/return_to_login';
 const MAX_OPEN_PAGES = 1000;
 
-export const LINKED_MESSAGES = {
-  unavailable: 'Linked sign-in is not available on this server.',
-  unknownAddress: 'No Tabulon account uses that e-mail address.',
-  cancelled: 'Sign in was cancelled.',
-  expired: 'The sign-in page expired. Please try again.',
-} as const;
-
 /** Where the flow ends; a failure carries its message after "error=", its words joined by plus signs. */
 export function returnLocation(error?: string): string {
   return error === undefined ? RETURN_PATH : `${RETURN_PATH}?${new URLSearchParams({ error }).toString()}`;
 }
 
 const callbackBody = formSchema({
-  nonce: { label: 'Page', max: 100 },
-  email: { label: 'E-mail address', max: 254 },
-  choice: { label: 'Choice', max: 20 },
+  nonce: { label: 'page', max: 100 },
+  email: { label: 'emailAddress', max: 254 },
+  choice: { label: 'choice', max: 20 },
 });
 
 function html(reply: FastifyReply, body: string) {
   return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
 }
 
-export function linkedSignInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function linkedSignInRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
+  const messages = texts.linked;
   const pruneNonces = (now: number) => {
     for (const [nonce, expires] of ctx.linkedSignInNonces) {
       if (expires <= now) ctx.linkedSignInNonces.delete(nonce);
@@ -61,8 +56,8 @@ export function linkedSignInRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const name = Object.hasOwn(LINKED_PROVIDERS, request.params.provider)
         ? LINKED_PROVIDERS[request.params.provider]
         : undefined;
-      if (name === undefined) return reply.code(404).send({ error: 'Not found.' });
-      if (!ctx.dev) return reply.redirect(returnLocation(LINKED_MESSAGES.unavailable));
+      if (name === undefined) return reply.code(404).send({ error: texts.http.notFound });
+      if (!ctx.dev) return reply.redirect(returnLocation(messages.unavailable));
       const now = ctx.now().getTime();
       pruneNonces(now);
       const nonce = newToken();
@@ -90,18 +85,17 @@ Tabulon service: no real identity provider is contacted. Continuing signs in the
     { config: { access: 'public', csrf: 'none' }, schema: { body: callbackBody } },
     async (request, reply) => {
       if (!Object.hasOwn(LINKED_PROVIDERS, request.params.provider))
-        return reply.code(404).send({ error: 'Not found.' });
-      if (!ctx.dev) return reply.redirect(returnLocation(LINKED_MESSAGES.unavailable));
+        return reply.code(404).send({ error: texts.http.notFound });
+      if (!ctx.dev) return reply.redirect(returnLocation(messages.unavailable));
       const body = formOf(request.body);
       const now = ctx.now().getTime();
       const nonce = body.nonce ?? '';
       const expires = ctx.linkedSignInNonces.get(nonce);
       ctx.linkedSignInNonces.delete(nonce);
-      if (expires === undefined || expires <= now)
-        return reply.redirect(returnLocation(LINKED_MESSAGES.expired));
-      if (body.choice !== 'continue') return reply.redirect(returnLocation(LINKED_MESSAGES.cancelled));
+      if (expires === undefined || expires <= now) return reply.redirect(returnLocation(messages.expired));
+      if (body.choice !== 'continue') return reply.redirect(returnLocation(messages.cancelled));
       const user = await findUserByEmail(ctx.db, body.email ?? '');
-      if (!user) return reply.redirect(returnLocation(LINKED_MESSAGES.unknownAddress));
+      if (!user) return reply.redirect(returnLocation(messages.unknownAddress));
       await startSession(ctx, request, reply, user.id, null);
       return reply.redirect(returnLocation());
     },

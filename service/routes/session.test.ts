@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, SECOND_PROVIDER, SERVICES } from '../db/seed-facts.ts';
+import { EN_US } from '../lib/texts.ts';
 import { today } from '../lib/time.ts';
 import {
   cookieOf,
@@ -11,7 +12,6 @@ import {
   type TestService,
   testService,
 } from '../testing.ts';
-import { SIGN_IN_MESSAGES } from './session.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -86,22 +86,18 @@ describe('sign-in', () => {
   });
 
   it.each([
-    [
-      'a wrong password',
-      { email: DEMO_ADMIN.email, password: 'wrong-password' },
-      SIGN_IN_MESSAGES.wrongPassword,
-    ],
+    ['a wrong password', { email: DEMO_ADMIN.email, password: 'wrong-password' }, EN_US.signIn.wrongPassword],
     [
       'an unknown address',
       { email: 'nobody@nowhere.example', password: TEST_PASSWORD },
-      SIGN_IN_MESSAGES.wrongPassword,
+      EN_US.signIn.wrongPassword,
     ],
     [
       'an unknown token',
       { email: DEMO_ADMIN.email, sign_in_token: 'x'.repeat(43) },
-      SIGN_IN_MESSAGES.tokenRefused,
+      EN_US.signIn.tokenRefused,
     ],
-    ['an empty token', { email: DEMO_ADMIN.email, sign_in_token: '' }, SIGN_IN_MESSAGES.tokenRefused],
+    ['an empty token', { email: DEMO_ADMIN.email, sign_in_token: '' }, EN_US.signIn.tokenRefused],
   ])(
     'refuses %s with HTTP 401 and its message in `error`, setting no session',
     async (_case, fields, message) => {
@@ -113,8 +109,8 @@ describe('sign-in', () => {
   );
 
   it.each([
-    ['no address', { password: TEST_PASSWORD }, SIGN_IN_MESSAGES.missingEmail],
-    ['no password', { email: DEMO_ADMIN.email }, SIGN_IN_MESSAGES.missingPassword],
+    ['no address', { password: TEST_PASSWORD }, EN_US.signIn.missingEmail],
+    ['no password', { email: DEMO_ADMIN.email }, EN_US.signIn.missingPassword],
   ])('answers %s with `errors`', async (_case, fields, message) => {
     const response = await signInRequest(service.app, fields);
     expect(response.statusCode).toBe(200);

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.ts';
 import { formOf, formSchema } from '../http/forms.ts';
 import { endSession, loadAuthBySession, startSession } from '../http/session.ts';
 import { burnPasswordCheck, hashToken, newToken, verifyPassword } from '../lib/secrets.ts';
+import type { ServiceTexts } from '../lib/texts.ts';
 import { SIGN_IN_TOKEN_LIFETIME_MS, SIGN_IN_TOKENS_PER_USER } from '../policy.ts';
 import {
   createSignInToken,
@@ -16,27 +17,19 @@ import { statusRecord } from '../status-record.ts';
 
 export const SUPPORTED_APP_VERSION = '1.0';
 
-export const SIGN_IN_MESSAGES = {
-  upgrade: 'This version of the Tabulon app is no longer supported. Please upgrade the app to sign in.',
-  wrongPassword: 'Invalid e-mail address or password.',
-  tokenRefused: 'Your sign-in has expired. Please sign in again.',
-  missingEmail: 'Enter your e-mail address.',
-  missingPassword: 'Enter your password.',
-} as const;
-
-export function throttledMessage(ms: number): string {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+function throttledMessage(texts: ServiceTexts, ms: number): string {
+  return texts.signIn.throttled(Math.max(1, Math.ceil(ms / 60_000)));
 }
 
 const signInBody = formSchema({
-  email: { label: 'E-mail address', max: 254 },
-  password: { label: 'Password', max: 200 },
-  sign_in_token: { label: 'Sign-in token', max: 200 },
+  email: { label: 'emailAddress', max: 254 },
+  password: { label: 'password', max: 200 },
+  sign_in_token: { label: 'signInToken', max: 200 },
 });
-const versionQuery = formSchema({ mobile_version: { label: 'App version', max: 20 } });
+const versionQuery = formSchema({ mobile_version: { label: 'appVersion', max: 20 } });
 
-export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
+  const messages = texts.signIn;
   app.post(
     '/users/mobile_sign_in',
     { config: { access: 'public', csrf: 'none' }, schema: { body: signInBody, querystring: versionQuery } },
@@ -44,7 +37,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const query = formOf(request.query);
       const body = formOf(request.body);
       if (query.mobile_version !== SUPPORTED_APP_VERSION) {
-        return reply.code(401).send({ error: SIGN_IN_MESSAGES.upgrade });
+        return reply.code(401).send({ error: messages.upgrade });
       }
       const now = ctx.now().getTime();
       const email = normaliseEmail(body.email ?? '');
@@ -53,8 +46,8 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         ctx.signInFailuresByClient.blockedFor(client, now),
         email === '' ? 0 : ctx.signInFailuresByAddress.blockedFor(email, now),
       );
-      if (wait > 0) return reply.code(401).send({ error: throttledMessage(wait) });
-      if (email === '') return { errors: [SIGN_IN_MESSAGES.missingEmail] };
+      if (wait > 0) return reply.code(401).send({ error: throttledMessage(texts, wait) });
+      if (email === '') return { errors: [messages.missingEmail] };
 
       let user: User | undefined;
       let token: string;
@@ -67,14 +60,14 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         user = found && (await getUser(ctx.db, found.user_id));
         if (!found || !user || user.email !== email) {
           ctx.signInFailuresByClient.fail(client, now);
-          return reply.code(401).send({ error: SIGN_IN_MESSAGES.tokenRefused });
+          return reply.code(401).send({ error: messages.tokenRefused });
         }
         token = body.sign_in_token;
         tokenId = found.id;
         await extendSignInToken(ctx.db, found.id, now + SIGN_IN_TOKEN_LIFETIME_MS);
       } else {
         const password = body.password ?? '';
-        if (password === '') return { errors: [SIGN_IN_MESSAGES.missingPassword] };
+        if (password === '') return { errors: [messages.missingPassword] };
         user = await findUserByEmail(ctx.db, email);
         let ok = false;
         if (user) ok = await verifyPassword(password, user.password_hash);
@@ -82,7 +75,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         if (!ok || !user) {
           ctx.signInFailuresByClient.fail(client, now);
           ctx.signInFailuresByAddress.fail(email, now);
-          return reply.code(401).send({ error: SIGN_IN_MESSAGES.wrongPassword });
+          return reply.code(401).send({ error: messages.wrongPassword });
         }
         token = newToken();
         tokenId = await createSignInToken(ctx.db, {
