@@ -213,6 +213,42 @@ describe('date picker', () => {
     });
     expect(await calendarText(page, 'calendar-day')).toBe(expected);
   });
+  it('every day of every month can be tapped, also in a month of six week rows', async () => {
+    const { page } = await onCalendar();
+    await tap(page, 'titleHtml');
+    await expectScreen(page, 'datepicker-show');
+    await page.waitForTimeout(100);
+    const rowCounts = new Set<number>();
+    const hidden: string[] = [];
+    const overflowing: number[] = [];
+    for (let month = 0; month < 12; month++) {
+      const found = await activeScreen(page)
+        .locator('#datepicker')
+        .evaluate((grid) => {
+          const rows = grid.querySelectorAll('tr:has(td.day)').length;
+          const covered = [...grid.querySelectorAll<HTMLElement>('td.day')].filter((cell) => {
+            const box = cell.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return !hit || !cell.contains(hit);
+          });
+          const list = grid.closest('.screen')?.querySelector('.datepicker-list');
+          const listEnd = list ? list.getBoundingClientRect().bottom : 0;
+          return {
+            rows,
+            covered: covered.map((cell) => cell.dataset.date ?? ''),
+            fits: listEnd <= innerHeight + 1,
+          };
+        });
+      rowCounts.add(found.rows);
+      hidden.push(...found.covered);
+      if (!found.fits) overflowing.push(month);
+      await activeScreen(page).locator('.goto-nextmonth').tap();
+    }
+    expect(rowCounts.has(6)).toBe(true);
+    expect(hidden).toEqual([]);
+    // The day list ends at the bottom of the window, whatever the grid's height.
+    expect(overflowing).toEqual([]);
+  });
 });
 
 describe('partner edition', () => {

@@ -103,6 +103,9 @@ export class DatePickerShow extends Screen<DatePickerShowOptions> {
 
   private container!: HTMLElement;
   private grid!: HTMLElement;
+  private listArea!: HTMLElement;
+  /** Set once the first grid has been drawn and measured. */
+  private fitted = false;
   private listMask!: ListMask;
   private rendered = false;
   private onCancel: (() => void) | undefined;
@@ -147,17 +150,34 @@ export class DatePickerShow extends Screen<DatePickerShowOptions> {
       emptyText: translText('mobile.upcoming.no_appointments'),
       rowHeight: UPCOMING_ROW_HEIGHT,
     });
-    const listArea = h('div', { className: 'datepicker-list' }, this.list.el);
-    listArea.style.height = `${Math.max(0, window.innerHeight - GRID_AREA_HEIGHT - TOOLBAR_HEIGHT)}px`;
-    this.listMask = new ListMask(listArea, this);
-    this.body.append(this.container, listArea);
+    this.listArea = h('div', { className: 'datepicker-list' }, this.list.el);
+    this.fitListArea(GRID_AREA_HEIGHT);
+    this.listMask = new ListMask(this.listArea, this);
+    this.body.append(this.container, this.listArea);
 
-    // Once the first grid is drawn, the grid area takes its height; later months keep that height.
+    // Once the first grid is drawn, the grid area takes its height.
     platform.setTimeout(() => {
       if (this.isDestroyed()) return;
-      const table = this.grid.firstElementChild as HTMLElement | null;
-      if (table && table.offsetHeight > 0) this.container.style.height = `${table.offsetHeight}px`;
+      this.fitted = this.fitGridArea();
     }, 0);
+  }
+
+  /**
+   * Gives the grid area the drawn grid's height and the list the rest of the window. After the first fit
+   * this is done for every month drawn: a month of six week rows kept in an area fitted to five would hide
+   * its last row under the list, out of reach, and a list sized for another grid would run off the screen.
+   */
+  private fitGridArea(): boolean {
+    const table = this.grid.firstElementChild as HTMLElement | null;
+    const height = table?.offsetHeight ?? 0;
+    if (height <= 0) return false;
+    this.container.style.height = `${height}px`;
+    this.fitListArea(height);
+    return true;
+  }
+
+  private fitListArea(gridAreaHeight: number): void {
+    this.listArea.style.height = `${Math.max(0, window.innerHeight - gridAreaHeight - TOOLBAR_HEIGHT)}px`;
   }
 
   bindCancel(handler: () => void): void {
@@ -221,6 +241,7 @@ export class DatePickerShow extends Screen<DatePickerShowOptions> {
   refresh(): void {
     if (this.isDestroyed()) return;
     this.grid.replaceChildren(this.monthMarkup(this.viewingMonth, this.viewingYear));
+    if (this.fitted) this.fitGridArea();
     this.markToday();
     if (this.value) {
       const chosen = dateText(this.value);
