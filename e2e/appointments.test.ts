@@ -336,6 +336,45 @@ describe('client details', () => {
     expect(await href('myLink5')).toBe('mailto:wendy.sato@mail.example');
   });
 
+  it('follows a finger drawn down the index bar letter by letter', async () => {
+    const { page } = await onCalendar();
+    await tap(page, 'tabulonButton');
+    await expectScreen(page, 'options-panel');
+    await tap(page, 'clientsButton');
+    await expectScreen(page, 'client-list');
+    await waitUntilIdle(page);
+    const letters = activeScreen(page).locator('.list-index-item');
+    await expect.poll(() => letters.count()).toBeGreaterThan(3);
+    // Measured where the screen has come to rest after sliding in.
+    await page.waitForFunction(() => !document.querySelector('.card-entering'));
+    const groups = await letters.evaluateAll((all) => all.map((l) => (l as HTMLElement).dataset.group ?? ''));
+    const centres = await letters.evaluateAll((all) =>
+      all.map((l) => {
+        const box = l.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      }),
+    );
+    // The group whose header is at the top of the list.
+    const topGroup = () =>
+      activeScreen(page)
+        .locator('.list-scroller')
+        .evaluate((scroller) => {
+          const top = scroller.getBoundingClientRect().top;
+          const headers = [...scroller.querySelectorAll<HTMLElement>('.list-header')];
+          return headers.find((h) => Math.abs(h.getBoundingClientRect().top - top) < 2)?.textContent ?? '';
+        });
+    const touch = await page.context().newCDPSession(page);
+    const at = (i: number) => [{ x: centres[i]?.x ?? 0, y: centres[i]?.y ?? 0, id: 1 }];
+    // Pressed on the second letter, then drawn over the next ones: the list follows letter by letter.
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(1) });
+    await expect.poll(topGroup).toBe(groups[1]);
+    for (let i = 2; i <= 4; i++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      await expect.poll(topGroup).toBe(groups[i]);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  });
+
   it('a failed load of the list says so in the list, with no box and no new sign-in', async () => {
     const { page } = await onCalendar();
     await e2e.service.fail({ path: '/mobile/clients_list_json', status: 500 });

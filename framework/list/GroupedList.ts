@@ -336,13 +336,15 @@ export class GroupedList<R> {
   private wireIndexBar(bar: HTMLElement): void {
     // A finger drawn along the bar jumps group by group; a click (mouse, keyboard) jumps once.
     let tracking = false;
+    // The letter at the finger's height: the last one whose top is above it (the first above them all).
     const jumpAt = (y: number) => {
       const buttons = bar.querySelectorAll<HTMLElement>('.list-index-item');
-      if (buttons.length === 0) return;
-      const rect = bar.getBoundingClientRect();
-      const share = rect.height > 0 ? (y - rect.top) / rect.height : 0;
-      const i = Math.max(0, Math.min(buttons.length - 1, Math.floor(share * buttons.length)));
-      const group = buttons[i]?.dataset.group;
+      let under = buttons[0];
+      for (const button of buttons) {
+        if (button.getBoundingClientRect().top > y) break;
+        under = button;
+      }
+      const group = under?.dataset.group;
       if (group !== undefined) this.scrollToGroup(group);
     };
     bar.addEventListener('pointerdown', (event) => {
