@@ -121,6 +121,24 @@ describe('grouped list', () => {
     expect(list.el.querySelectorAll('.list-row').length).toBeLessThan(100);
   });
 
+  it.each([
+    [50, ''],
+    [100, 'translateY(-12px)'],
+    [116, ''],
+  ])('at scroll offset %i the pinned header is pushed by the next header: %j', async (offset, transform) => {
+    // Headers 28 px and rows 44 px: A at 0, its rows at 28 and 72, B at 116, then a long run of Bs.
+    const { store, list } = makeList();
+    const many = Array.from({ length: 40 }, (_, i) => ({ name: `B${String(i).padStart(2, '0')}` }));
+    store.loadData([{ name: 'A1' }, { name: 'A2' }, ...many]);
+    // Scrolled as a laid-out list would be (the test document lays nothing out).
+    Object.defineProperty(list.scroller, 'scrollTop', { value: offset, configurable: true });
+    list.scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const pinned = list.el.querySelector<HTMLElement>('.list-pinned');
+    expect(pinned?.textContent).toBe(offset < 116 ? 'A' : 'B');
+    expect(pinned?.style.transform).toBe(transform);
+  });
+
   it('selects a tapped row, tells the handlers, and clears the selection on request', () => {
     const { store, list } = makeList();
     store.loadData([{ name: 'Ann' }, { name: 'Bob' }]);

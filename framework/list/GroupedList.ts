@@ -310,10 +310,15 @@ export class GroupedList<R> {
       this.pinned.hidden = true;
       return;
     }
-    const entry = this.entries[this.firstEntryAt(scrollTop)] as Entry<R>;
+    const first = this.firstEntryAt(scrollTop);
+    const entry = this.entries[first] as Entry<R>;
     const title = this.config.groupTitle ? this.config.groupTitle(entry.group) : entry.group;
     this.pinned.textContent = title;
     this.pinned.hidden = false;
+    // The next group's header, coming up under the pinned one, pushes it out of the way.
+    const next = this.entries[first + 1];
+    const gap = next?.kind === 'header' ? next.top - scrollTop - this.headerHeight : 0;
+    this.pinned.style.transform = gap < 0 ? `translateY(${gap}px)` : '';
   }
 
   private drawIndexBar(): void {
