@@ -39,6 +39,7 @@ export class TipPopup {
     });
     onTap(previous, () => this.page(-1));
     onTap(next, () => this.page(1));
+    this.panel.body.classList.add('tip-body');
     this.panel.body.append(this.text, h('div', { className: 'tip-links' }, previous, next));
     this.panel.onHide(() => this.panel.destroy());
     this.render();
