@@ -100,6 +100,22 @@ describe('tips', () => {
 });
 
 describe('options screen', () => {
+  it('takes a tap anywhere in the top bar above or below the back button as a tap on it', async () => {
+    const { page } = await onCalendar();
+    await openOptions(page);
+    await page.waitForFunction(() => !document.querySelector('.card-entering'));
+    const hits = await activeScreen(page)
+      .locator('.toolbar')
+      .evaluate((bar) => {
+        const back = bar.querySelector('[data-item-id="backButton"]') as HTMLElement;
+        const edge = bar.getBoundingClientRect();
+        const button = back.getBoundingClientRect();
+        const x = button.left + button.width / 2;
+        return [edge.top + 1, edge.bottom - 1].map((y) => back.contains(document.elementFromPoint(x, y)));
+      });
+    expect(hits).toEqual([true, true]);
+  });
+
   it('zoom in rebuilds the calendar with 15-minute slots on the same day', async () => {
     const { page } = await onCalendar();
     await tap(page, 'navRightButton');
