@@ -85,7 +85,8 @@ describe('development switches', () => {
     const list = (await (await fetch(`${service.mainUrl}/dev/outbox.json`)).json()) as unknown[];
     expect(list.length).toBeGreaterThan(0);
     const page = await fetch(`${service.mainUrl}/dev/outbox`);
-    expect(await page.text()).toContain('Reset your Tabulon password');
+    // The one e-mail so far went out from the partner listener, in its language.
+    expect(await page.text()).toContain('Redefina sua senha do Tabulon');
   });
 
   it('forget sessions, after which the remembered token signs in again', async () => {

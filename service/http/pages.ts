@@ -21,9 +21,9 @@ button.secondary{background:#e3e8ee;color:#1d2731}.errors{color:#b00020;font-wei
 pre{white-space:pre-wrap;word-break:break-word;background:#f4f6f8;padding:.6rem;border-radius:6px}
 `;
 
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, lang = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${escapeHtml(lang)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

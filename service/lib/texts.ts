@@ -121,6 +121,43 @@ export const EN_US = {
     passwordsDiffer: 'The two passwords are not the same.',
     enterFirstService: 'Enter your first service.',
     lengthTooShort: 'The length must be at least 5 minutes.',
+    backToApp: 'You can go back to the app.',
+  },
+  /** The small pages the e-mailed links open; plain text, escaped where they are put into a page. */
+  pages: {
+    lang: 'en',
+    linkExpiredTitle: 'This link has expired',
+    setUpLinkExpired: 'The set-up link has expired or was already used. Ask for a new one in the app.',
+    resetLinkExpired:
+      'The password reset link has expired or was already used. Ask for a new one in the app.',
+    notSetUpTitle: 'Your business is not set up yet',
+    notSetUpBody:
+      'Open the link in the welcome e-mail that Tabulon sent you to finish setting up your business, then return to the app.',
+    alreadySetUpTitle: 'All set',
+    setUpTitle: 'Set up your business',
+    businessNameLabel: 'Business name',
+    firstServiceLabel: 'Your first service',
+    defaultServiceName: 'Consultation',
+    lengthLabel: 'Its length in minutes',
+    workHoursNote: 'Working hours start as Monday to Friday, 9:00 to 17:00.',
+    finishSetUp: 'Finish set-up',
+    setUpDoneTitle: 'Your business is set up',
+    setUpDoneBody: 'Return to the Tabulon app and tap Continue to open your calendar.',
+    passwordTitle: 'Choose a new password',
+    newPasswordLabel: 'New password',
+    passwordAgainLabel: 'The same password again',
+    changePassword: 'Change password',
+    passwordChangedTitle: 'Your password has been changed',
+    passwordChangedBody: 'Return to the Tabulon app and sign in with your new password.',
+  },
+  /** The e-mails, as plain text. */
+  mail: {
+    welcomeSubject: (businessName: string) => `Welcome to Tabulon: set up ${businessName}`,
+    welcomeBody: (businessName: string, link: string) =>
+      `Welcome to Tabulon!\n\nTo finish setting up ${businessName}, open this link within 7 days:\n${link}\n\nThen return to the app and tap Continue.`,
+    resetSubject: 'Reset your Tabulon password',
+    resetBody: (link: string) =>
+      `Someone asked to reset the password of your Tabulon account.\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf it wasn't you, ignore this e-mail; your password stays as it is.`,
   },
   appointments: {
     appointmentNotFound: 'That appointment no longer exists.',
@@ -269,6 +306,40 @@ export const PT_BR: ServiceTexts = {
     passwordsDiffer: 'As duas senhas não são iguais.',
     enterFirstService: 'Informe seu primeiro serviço.',
     lengthTooShort: 'A duração deve ser de pelo menos 5 minutos.',
+    backToApp: 'Você pode voltar ao app.',
+  },
+  pages: {
+    lang: 'pt-BR',
+    linkExpiredTitle: 'Este link expirou',
+    setUpLinkExpired: 'O link de configuração expirou ou já foi usado. Peça um novo no app.',
+    resetLinkExpired: 'O link para redefinir a senha expirou ou já foi usado. Peça um novo no app.',
+    notSetUpTitle: 'Sua empresa ainda não foi configurada',
+    notSetUpBody:
+      'Abra o link do e-mail de boas-vindas que o Tabulon enviou para concluir a configuração da sua empresa e depois volte ao app.',
+    alreadySetUpTitle: 'Tudo pronto',
+    setUpTitle: 'Configure sua empresa',
+    businessNameLabel: 'Nome da empresa',
+    firstServiceLabel: 'Seu primeiro serviço',
+    defaultServiceName: 'Consulta',
+    lengthLabel: 'Duração em minutos',
+    workHoursNote: 'O horário de atendimento inicial é de segunda a sexta, das 9h às 17h.',
+    finishSetUp: 'Concluir configuração',
+    setUpDoneTitle: 'Sua empresa está configurada',
+    setUpDoneBody: 'Volte ao app Tabulon e toque em Continuar para abrir sua agenda.',
+    passwordTitle: 'Escolha uma nova senha',
+    newPasswordLabel: 'Nova senha',
+    passwordAgainLabel: 'Repita a nova senha',
+    changePassword: 'Alterar senha',
+    passwordChangedTitle: 'Sua senha foi alterada',
+    passwordChangedBody: 'Volte ao app Tabulon e entre com sua nova senha.',
+  },
+  mail: {
+    welcomeSubject: (businessName) => `Boas-vindas ao Tabulon: configure ${businessName}`,
+    welcomeBody: (businessName, link) =>
+      `Boas-vindas ao Tabulon!\n\nPara concluir a configuração de ${businessName}, abra este link em até 7 dias:\n${link}\n\nDepois volte ao app e toque em Continuar.`,
+    resetSubject: 'Redefina sua senha do Tabulon',
+    resetBody: (link) =>
+      `Alguém pediu para redefinir a senha da sua conta do Tabulon.\n\nPara escolher uma nova senha, abra este link em até uma hora:\n${link}\n\nSe não foi você, ignore este e-mail; sua senha continua a mesma.`,
   },
   appointments: {
     appointmentNotFound: 'Esse agendamento não existe mais.',

@@ -42,6 +42,20 @@ export function findUsableAccountToken(
     .executeTakeFirst();
 }
 
+/** The token whatever its state, so a page can tell why a link no longer works. */
+export function findAccountToken(
+  db: Db,
+  purpose: AccountTokenPurpose,
+  tokenHash: string,
+): Promise<{ id: number; user_id: number } | undefined> {
+  return db
+    .selectFrom('account_tokens')
+    .select(['id', 'user_id'])
+    .where('purpose', '=', purpose)
+    .where('token_hash', '=', tokenHash)
+    .executeTakeFirst();
+}
+
 /** Marks the token used; false when another request used it first. */
 export async function useAccountToken(db: Db, id: number, now: number): Promise<boolean> {
   const result = await db

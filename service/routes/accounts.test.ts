@@ -29,8 +29,8 @@ function linkIn(body: string): URL {
   return new URL(match[0]);
 }
 
-function postPage(path: string, fields: Record<string, string>) {
-  return service.app.inject({
+function postPage(path: string, fields: Record<string, string>, app = service.app) {
+  return app.inject({
     method: 'POST',
     url: path,
     headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80' },
@@ -111,7 +111,12 @@ describe('sign-up', () => {
     expect(Object.values(record.SERVICES as object)).toContainEqual(
       expect.objectContaining({ service_name: 'Assessment', duration_minutes: 45 }),
     );
-    expect((await postPage('/businesses/setup', fields)).statusCode).toBe(404);
+    const services = () =>
+      service.app.tabulon.context.sqlite.prepare('SELECT count(*) AS n FROM services').get();
+    const before = services();
+    const again = await postPage('/businesses/setup', fields);
+    expect(again.body).toContain('Your business is already set up.');
+    expect(services()).toEqual(before);
   });
 
   it('gives a sign-up on the partner edition the pt-BR locale', async () => {
@@ -276,5 +281,278 @@ describe('password reset', () => {
     expect((await send('')).statusCode).toBe(200);
     expect((await send(session.record.FORM_AUTHENTICITY_TOKEN)).statusCode).toBe(200);
     expect((await send('forged')).statusCode).toBe(403);
+  });
+});
+
+type Edition = 'main' | 'partner';
+type PageCase = [
+  string,
+  (listener: Listener) => Promise<string>,
+  Record<Edition, { status?: number; shows: string[] }>,
+];
+
+/** One listener, with the steps a user takes through its e-mails and the pages they link to. */
+class Listener {
+  private count = 0;
+  constructor(readonly app: TestService['app']) {}
+
+  private async lastMail(to: string) {
+    const [mail] = await listOutbox(this.app.tabulon.context.outbox, { to });
+    if (!mail) throw new Error(`no e-mail to ${to}`);
+    return mail;
+  }
+
+  async signUp() {
+    const email = `user${++this.count}@vogt.example`;
+    await post(this.app, '/businesses/sign_up', signUpFields(email));
+    const mail = await this.lastMail(email);
+    return { email, mail, link: linkIn(mail.body) };
+  }
+
+  async resetMail() {
+    const { email } = await this.signUp();
+    await post(this.app, '/mobile/reset_password', { email, authenticity_token: '' });
+    const mail = await this.lastMail(email);
+    return { mail, link: linkIn(mail.body) };
+  }
+
+  lastStatus = 0;
+  async open(url: URL | string) {
+    const response = await this.app.inject({
+      method: 'GET',
+      url: typeof url === 'string' ? url : url.pathname + url.search,
+    });
+    this.lastStatus = response.statusCode;
+    return response.body;
+  }
+
+  async send(path: string, fields: Record<string, string>) {
+    const response = await postPage(path, fields, this.app);
+    this.lastStatus = response.statusCode;
+    return response.body;
+  }
+}
+
+const setUpFields = (link: URL, change: Record<string, string> = {}) => ({
+  token: link.searchParams.get('token') as string,
+  business_name: 'Vogt Physio',
+  service_name: 'Assessment',
+  duration: '45',
+  ...change,
+});
+const newPassword = (link: URL, confirmation = 'brand-new-password') => ({
+  reset_password_token: link.searchParams.get('reset_password_token') as string,
+  password: 'brand-new-password',
+  password_confirmation: confirmation,
+});
+
+const PAGE_CASES: PageCase[] = [
+  [
+    'the welcome e-mail',
+    async (l) => {
+      const { mail } = await l.signUp();
+      return `${mail.subject}\n${mail.body}`;
+    },
+    {
+      main: {
+        shows: [
+          'Welcome to Tabulon: set up Vogt Physio\nWelcome to Tabulon!',
+          'To finish setting up Vogt Physio, open this link within 7 days:',
+          'Then return to the app and tap Continue.',
+        ],
+      },
+      partner: {
+        shows: [
+          'Boas-vindas ao Tabulon: configure Vogt Physio\nBoas-vindas ao Tabulon!',
+          'Para concluir a configuração de Vogt Physio, abra este link em até 7 dias:',
+          'Depois volte ao app e toque em Continuar.',
+        ],
+      },
+    },
+  ],
+  [
+    'the set-up page',
+    async (l) => l.open((await l.signUp()).link),
+    {
+      main: {
+        shows: [
+          '<html lang="en">',
+          '<h1>Set up your business</h1>',
+          '>Business name</label>',
+          'value="Consultation"',
+          'Working hours start as Monday to Friday, 9:00 to 17:00.',
+          '>Finish set-up</button>',
+        ],
+      },
+      partner: {
+        shows: [
+          '<html lang="pt-BR">',
+          '<h1>Configure sua empresa</h1>',
+          '>Nome da empresa</label>',
+          'value="Consulta"',
+          'O horário de atendimento inicial é de segunda a sexta, das 9h às 17h.',
+          '>Concluir configuração</button>',
+        ],
+      },
+    },
+  ],
+  [
+    "the set-up page's error lines",
+    async (l) =>
+      l.send(
+        '/businesses/setup',
+        setUpFields((await l.signUp()).link, { business_name: ' ', duration: '0' }),
+      ),
+    {
+      main: {
+        shows: ['<p>Enter the name of your business.</p><p>The length must be at least 5 minutes.</p>'],
+      },
+      partner: {
+        shows: ['<p>Informe o nome da sua empresa.</p><p>A duração deve ser de pelo menos 5 minutos.</p>'],
+      },
+    },
+  ],
+  [
+    'the page after the set-up',
+    async (l) => l.send('/businesses/setup', setUpFields((await l.signUp()).link)),
+    {
+      main: { shows: ['<h1>Your business is set up</h1>', 'tap Continue to open your calendar.'] },
+      partner: {
+        shows: ['<h1>Sua empresa está configurada</h1>', 'toque em Continuar para abrir sua agenda.'],
+      },
+    },
+  ],
+  [
+    'an unknown set-up link',
+    (l) => l.open('/businesses/setup?token=unknown'),
+    {
+      main: {
+        status: 404,
+        shows: ['The set-up link has expired or was already used. Ask for a new one in the app.'],
+      },
+      partner: {
+        status: 404,
+        shows: ['O link de configuração expirou ou já foi usado. Peça um novo no app.'],
+      },
+    },
+  ],
+  [
+    'the reset e-mail',
+    async (l) => {
+      const { mail } = await l.resetMail();
+      return `${mail.subject}\n${mail.body}`;
+    },
+    {
+      main: {
+        shows: [
+          'Reset your Tabulon password\nSomeone asked to reset the password of your Tabulon account.',
+          'To choose a new password, open this link within an hour:',
+          "If it wasn't you, ignore this e-mail; your password stays as it is.",
+        ],
+      },
+      partner: {
+        shows: [
+          'Redefina sua senha do Tabulon\nAlguém pediu para redefinir a senha da sua conta do Tabulon.',
+          'Para escolher uma nova senha, abra este link em até uma hora:',
+          'Se não foi você, ignore este e-mail; sua senha continua a mesma.',
+        ],
+      },
+    },
+  ],
+  [
+    'the choose-a-new-password page',
+    async (l) => l.open((await l.resetMail()).link),
+    {
+      main: {
+        shows: [
+          '<html lang="en">',
+          '<h1>Choose a new password</h1>',
+          '>New password</label>',
+          '>The same password again</label>',
+          '>Change password</button>',
+        ],
+      },
+      partner: {
+        shows: [
+          '<html lang="pt-BR">',
+          '<h1>Escolha uma nova senha</h1>',
+          '>Nova senha</label>',
+          '>Repita a nova senha</label>',
+          '>Alterar senha</button>',
+        ],
+      },
+    },
+  ],
+  [
+    "the password page's error line",
+    async (l) => l.send('/users/password', newPassword((await l.resetMail()).link, 'something else')),
+    {
+      main: { shows: ['<p>The two passwords are not the same.</p>'] },
+      partner: { shows: ['<p>As duas senhas não são iguais.</p>'] },
+    },
+  ],
+  [
+    'the page after a new password',
+    async (l) => l.send('/users/password', newPassword((await l.resetMail()).link)),
+    {
+      main: {
+        shows: ['<h1>Your password has been changed</h1>', 'sign in with your new password.'],
+      },
+      partner: { shows: ['<h1>Sua senha foi alterada</h1>', 'entre com sua nova senha.'] },
+    },
+  ],
+  [
+    'an unknown reset link',
+    (l) => l.open('/users/password/edit?reset_password_token=unknown'),
+    {
+      main: {
+        status: 404,
+        shows: [
+          '<h1>This link has expired</h1>',
+          'The password reset link has expired or was already used. Ask for a new one in the app.',
+        ],
+      },
+      partner: {
+        status: 404,
+        shows: [
+          '<h1>Este link expirou</h1>',
+          'O link para redefinir a senha expirou ou já foi usado. Peça um novo no app.',
+        ],
+      },
+    },
+  ],
+];
+
+describe.each<Edition>(['main', 'partner'])("the %s listener's e-mails and link pages", (edition) => {
+  let test: TestService;
+  let listener: Listener;
+  beforeAll(async () => {
+    test = await testService({ edition });
+    listener = new Listener(test.app);
+  });
+  afterAll(() => test.close());
+
+  it.each(PAGE_CASES)('write %s in its own language', async (_case, visit, expected) => {
+    const text = await visit(listener);
+    for (const shown of expected[edition].shows) expect(text).toContain(shown);
+    if (expected[edition].status !== undefined) expect(listener.lastStatus).toBe(expected[edition].status);
+  });
+
+  it('answer a used set-up link, once the business is set up, with no new link to ask for', async () => {
+    const { link } = await listener.signUp();
+    await listener.send('/businesses/setup', setUpFields(link));
+    const done = {
+      main: 'Your business is already set up. You can go back to the app.',
+      partner: 'Sua empresa já está configurada. Você pode voltar ao app.',
+    }[edition];
+    for (const again of [
+      () => listener.open(link),
+      () => listener.send('/businesses/setup', setUpFields(link)),
+    ]) {
+      const body = await again();
+      expect(listener.lastStatus).toBe(200);
+      expect(body).toContain(done);
+      expect(body).not.toMatch(/Ask for a new one|Peça um novo/);
+    }
   });
 });

@@ -6,7 +6,7 @@ import { formOf, formSchema } from '../http/forms.ts';
 import { errorList, escapeHtml, page } from '../http/pages.ts';
 import type { Auth } from '../http/session.ts';
 import { hashPassword, hashToken, newToken } from '../lib/secrets.ts';
-import { EN_US, type ServiceTexts } from '../lib/texts.ts';
+import type { ServiceTexts } from '../lib/texts.ts';
 import {
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
@@ -17,6 +17,7 @@ import {
 import {
   countRecentAccountTokens,
   createAccountToken,
+  findAccountToken,
   findUsableAccountToken,
   retireAccountTokens,
   useAccountToken,
@@ -106,6 +107,7 @@ interface Email {
 async function welcomeEmail(
   db: Db,
   site: Site,
+  texts: ServiceTexts,
   user: { id: number; email: string },
   businessName: string,
   now: number,
@@ -121,8 +123,8 @@ async function welcomeEmail(
   const link = `${site.publicUrl}/businesses/setup?token=${encodeURIComponent(token)}`;
   return {
     to: user.email,
-    subject: `Welcome to Tabulon: set up ${businessName}`,
-    body: `Welcome to Tabulon!\n\nTo finish setting up ${businessName}, open this link within 7 days:\n${link}\n\nThen return to the app and tap Continue.`,
+    subject: texts.mail.welcomeSubject(businessName),
+    body: texts.mail.welcomeBody(businessName, link),
     now,
   };
 }
@@ -184,7 +186,7 @@ export function accountRoutes(
           });
           const userId = await createUser(trx, { businessId: id, providerId, email, passwordHash, now });
           const user = { id: userId, email: normaliseEmail(email) };
-          return { businessId: id, welcome: await welcomeEmail(trx, site, user, businessName, now) };
+          return { businessId: id, welcome: await welcomeEmail(trx, site, texts, user, businessName, now) };
         });
         await addToOutbox(ctx.outbox, welcome);
         return { business: { id: businessId, name: businessName }, user: { email: normaliseEmail(email) } };
@@ -225,8 +227,8 @@ export function accountRoutes(
         const link = `${site.publicUrl}/users/password/edit?reset_password_token=${encodeURIComponent(token)}`;
         await addToOutbox(ctx.outbox, {
           to: user.email,
-          subject: 'Reset your Tabulon password',
-          body: `Someone asked to reset the password of your Tabulon account.\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf it wasn't you, ignore this e-mail; your password stays as it is.`,
+          subject: texts.mail.resetSubject,
+          body: texts.mail.resetBody(link),
           now,
         });
       }
@@ -254,34 +256,49 @@ export function accountRoutes(
       if (!user) return { errors: [texts.common.providerNotFound] };
       await addToOutbox(
         ctx.outbox,
-        await welcomeEmail(ctx.db, site, user, auth.businessName, ctx.now().getTime()),
+        await welcomeEmail(ctx.db, site, texts, user, auth.businessName, ctx.now().getTime()),
       );
       return { sent: true };
     },
   );
 
+  // The pages below are in the listener's language; every text goes in escaped.
+  const words = texts.pages;
+  const textPage = (title: string, text: string) => page(title, `<p>${escapeHtml(text)}</p>`, words.lang);
+
   // The welcome e-mail's link: a small page that finishes the business's set-up.
   const setUpForm = (token: string, businessName: string, errors: string[] = []) =>
     page(
-      'Set up your business',
+      words.setUpTitle,
       `${errorList(errors)}
 <form method="post" action="/businesses/setup">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="business_name">Business name</label>
+<label for="business_name">${escapeHtml(words.businessNameLabel)}</label>
 <input id="business_name" name="business_name" value="${escapeHtml(businessName)}" maxlength="${NAME}" required>
-<label for="service_name">Your first service</label>
-<input id="service_name" name="service_name" value="Consultation" maxlength="${NAME}" required>
-<label for="duration">Its length in minutes</label>
+<label for="service_name">${escapeHtml(words.firstServiceLabel)}</label>
+<input id="service_name" name="service_name" value="${escapeHtml(words.defaultServiceName)}" maxlength="${NAME}" required>
+<label for="duration">${escapeHtml(words.lengthLabel)}</label>
 <input id="duration" name="duration" value="60" inputmode="numeric" maxlength="4" required>
-<p class="note">Working hours start as Monday to Friday, 9:00 to 17:00.</p>
-<button type="submit">Finish set-up</button>
+<p class="note">${escapeHtml(words.workHoursNote)}</p>
+<button type="submit">${escapeHtml(words.finishSetUp)}</button>
 </form>`,
+      words.lang,
     );
-  const expiredLink = (what: string) =>
-    page(
-      'This link has expired',
-      `<p>The ${what} link has expired or was already used. Ask for a new one in the app.</p>`,
-    );
+  const alreadySetUp = () =>
+    textPage(words.alreadySetUpTitle, `${messages.alreadySetUp} ${messages.backToApp}`);
+  const expiredResetLink = () => textPage(words.linkExpiredTitle, words.resetLinkExpired);
+  /**
+   * A set-up link that no longer works: once its business is set up there is nothing left to ask for, so
+   * the page says so; otherwise a new link can still be had from the app.
+   */
+  const setUpLinkGone = async (reply: FastifyReply, token: string) => {
+    const known =
+      token === '' ? undefined : await findAccountToken(ctx.db, 'business_setup', hashToken(token));
+    const user = known && (await getUser(ctx.db, known.user_id));
+    const business = user && (await getBusiness(ctx.db, user.business_id));
+    if (business?.is_set_up) return html(reply, 200, alreadySetUp());
+    return html(reply, 404, textPage(words.linkExpiredTitle, words.setUpLinkExpired));
+  };
 
   app.get(
     '/businesses/setup',
@@ -289,14 +306,7 @@ export function accountRoutes(
     async (request, reply) => {
       const token = formOf(request.query).token ?? '';
       if (token === '') {
-        return html(
-          reply,
-          200,
-          page(
-            'Your business is not set up yet',
-            '<p>Open the link in the welcome e-mail that Tabulon sent you to finish setting up your business, then return to the app.</p>',
-          ),
-        );
+        return html(reply, 200, textPage(words.notSetUpTitle, words.notSetUpBody));
       }
       const found = await findUsableAccountToken(
         ctx.db,
@@ -306,9 +316,8 @@ export function accountRoutes(
       );
       const user = found && (await getUser(ctx.db, found.user_id));
       const business = user && (await getBusiness(ctx.db, user.business_id));
-      if (!business) return html(reply, 404, expiredLink('set-up'));
-      if (business.is_set_up)
-        return html(reply, 200, page('All set', '<p>Your business is already set up.</p>'));
+      if (!business) return setUpLinkGone(reply, token);
+      if (business.is_set_up) return html(reply, 200, alreadySetUp());
       return html(reply, 200, setUpForm(token, business.name));
     },
   );
@@ -325,17 +334,16 @@ export function accountRoutes(
           ? undefined
           : await findUsableAccountToken(ctx.db, 'business_setup', hashToken(token), now);
       const user = found && (await getUser(ctx.db, found.user_id));
-      if (!found || !user) return html(reply, 404, expiredLink('set-up'));
-      // This page, like the password page, is in English whichever listener serves it.
-      const checks = new Checks(EN_US);
+      if (!found || !user) return setUpLinkGone(reply, token);
+      const checks = new Checks(texts);
       const name = checks.text(body.business_name, 'businessName', {
-        required: EN_US.accounts.enterBusinessName,
+        required: messages.enterBusinessName,
       });
       const serviceName = checks.text(body.service_name, 'theService', {
-        required: EN_US.accounts.enterFirstService,
+        required: messages.enterFirstService,
       });
       const duration = checks.minutes(body.duration, 'theLength', 840);
-      if (duration === 0) checks.fail(EN_US.accounts.lengthTooShort);
+      if (duration === 0) checks.fail(messages.lengthTooShort);
       if (!checks.ok || !name || !serviceName || duration === undefined) {
         return html(reply, 200, setUpForm(token, body.business_name ?? '', checks.errors));
       }
@@ -364,31 +372,25 @@ export function accountRoutes(
         );
         return true;
       });
-      if (!done) return html(reply, 404, expiredLink('set-up'));
-      return html(
-        reply,
-        200,
-        page(
-          'Your business is set up',
-          '<p>Return to the Tabulon app and tap Continue to open your calendar.</p>',
-        ),
-      );
+      if (!done) return setUpLinkGone(reply, token);
+      return html(reply, 200, textPage(words.setUpDoneTitle, words.setUpDoneBody));
     },
   );
 
   // The reset e-mail's link: a small page to choose a new password.
   const passwordForm = (token: string, errors: string[] = []) =>
     page(
-      'Choose a new password',
+      words.passwordTitle,
       `${errorList(errors)}
 <form method="post" action="/users/password">
 <input type="hidden" name="reset_password_token" value="${escapeHtml(token)}">
-<label for="password">New password</label>
+<label for="password">${escapeHtml(words.newPasswordLabel)}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="${PASSWORD_MIN_LENGTH}" maxlength="${PASSWORD_MAX_LENGTH}" required>
-<label for="password_confirmation">The same password again</label>
+<label for="password_confirmation">${escapeHtml(words.passwordAgainLabel)}</label>
 <input id="password_confirmation" name="password_confirmation" type="password" autocomplete="new-password" maxlength="${PASSWORD_MAX_LENGTH}" required>
-<button type="submit">Change password</button>
+<button type="submit">${escapeHtml(words.changePassword)}</button>
 </form>`,
+      words.lang,
     );
 
   app.get(
@@ -400,7 +402,7 @@ export function accountRoutes(
         token === ''
           ? undefined
           : await findUsableAccountToken(ctx.db, 'reset_password', hashToken(token), ctx.now().getTime());
-      if (!found) return html(reply, 404, expiredLink('password reset'));
+      if (!found) return html(reply, 404, expiredResetLink());
       return html(reply, 200, passwordForm(token));
     },
   );
@@ -416,11 +418,11 @@ export function accountRoutes(
         token === ''
           ? undefined
           : await findUsableAccountToken(ctx.db, 'reset_password', hashToken(token), now);
-      if (!found) return html(reply, 404, expiredLink('password reset'));
-      const checks = new Checks(EN_US);
+      if (!found) return html(reply, 404, expiredResetLink());
+      const checks = new Checks(texts);
       const password = passwordChecks(checks, body.password);
       if (password !== undefined && password !== (body.password_confirmation ?? '')) {
-        checks.fail(EN_US.accounts.passwordsDiffer);
+        checks.fail(messages.passwordsDiffer);
       }
       if (!checks.ok || password === undefined) return html(reply, 200, passwordForm(token, checks.errors));
       const passwordHash = await hashPassword(password);
@@ -433,15 +435,8 @@ export function accountRoutes(
         await deleteSignInTokens(trx, { userId: found.user_id });
         return true;
       });
-      if (!done) return html(reply, 404, expiredLink('password reset'));
-      return html(
-        reply,
-        200,
-        page(
-          'Your password has been changed',
-          '<p>Return to the Tabulon app and sign in with your new password.</p>',
-        ),
-      );
+      if (!done) return html(reply, 404, expiredResetLink());
+      return html(reply, 200, textPage(words.passwordChangedTitle, words.passwordChangedBody));
     },
   );
 
