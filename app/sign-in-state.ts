@@ -94,10 +94,10 @@ export function logIn(
   email: string,
   passwordOrToken: string,
   onError: (message: string) => void,
-  onComplete: () => void,
+  onComplete: (outcome: SignInOutcome) => void,
   withToken: boolean,
 ): RequestHandle {
-  return sendSignIn(email, passwordOrToken, withToken, onError, () => onComplete());
+  return sendSignIn(email, passwordOrToken, withToken, onError, onComplete);
 }
 
 /**

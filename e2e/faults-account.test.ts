@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   alertArea,
   arm,
+  CONNECTION_PROBLEM,
   closeBox,
   ERRORS_BOX,
   expectOutcome,
@@ -94,8 +95,8 @@ async function onSignInScreen(remembered: boolean) {
 }
 
 describe('sign-up', () => {
-  // Its own failure routine only lifts the mask: no box, no sign-in, whatever the failure.
-  // A 401 starts no sign-in even on a phone that remembers one.
+  // Its own failure routine lifts the mask and says there was a problem connecting: no box, no sign-in,
+  // whatever the failure. A 401 starts no sign-in even on a phone that remembers one.
   it.each(FAULTS)('%s: the mask goes and every field keeps what was typed', async (kind) => {
     const { app, page, traffic, typed } = await onSignUp(kind === '401 once' || kind === '401 twice');
     traffic.reset();
@@ -107,13 +108,13 @@ describe('sign-up', () => {
       sent: 1,
       signIns: 0,
     });
-    expect(await alertArea(page)).toBe(kind === 'errors' ? JOINED_ERRORS : null);
+    expect(await alertArea(page)).toBe(kind === 'errors' ? JOINED_ERRORS : CONNECTION_PROBLEM.message);
     expect(await formValues(page, 'signup-form')).toEqual(typed);
     expect(await app.analyticsEvents()).toEqual([]);
   });
 
   it.each(TRANSPORT)(
-    "%s on the new account's sign-in: the mask goes and the sign-up screen stays",
+    "%s on the new account's sign-in: the mask goes, the sign-up screen stays and says so",
     async (kind) => {
       const { app, page, traffic, typed } = await onSignUp();
       await arm(e2e, app, SIGN_IN_PATH, kind);
@@ -125,6 +126,7 @@ describe('sign-up', () => {
         signIns: 1,
       });
       expect(await formValues(page, 'signup-form')).toEqual(typed);
+      expect(await alertArea(page)).toBe(CONNECTION_PROBLEM.message);
       expect(await app.analyticsEvents()).toEqual([{ category: 'sign-up', action: 'trial-sign-up' }]);
     },
   );

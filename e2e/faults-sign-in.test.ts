@@ -40,18 +40,24 @@ const STATUS_PATH = '/mobile/status';
 const TRANSPORT: FaultKind[] = ['500', 'connection reset', 'timed out', 'not JSON'];
 
 describe('the password sign-in', () => {
-  // The sign-in's own 401 is the service's refusal: its `error` is shown, a 401 without one shows nothing.
+  // The sign-in's own 401 is the service's refusal: its `error` is shown. Anything without a usable answer
+  // says there was a problem connecting.
+  const problem = CONNECTION_PROBLEM.message;
   const cases: Array<[string, (path: string) => Promise<void> | FaultKind, string | null]> = [
-    ['500', () => '500', null],
+    ['500', () => '500', problem],
     [
       '401 with a message',
       (path) => e2e.service.fail({ path, status: 401, body: { error: 'Injected refusal.' } }),
       'Injected refusal.',
     ],
-    ['401 without a message', (path) => e2e.service.fail({ path, status: 401, body: 'Unauthorized' }), null],
-    ['connection reset', () => 'connection reset', null],
-    ['timed out', () => 'timed out', null],
-    ['not JSON', () => 'not JSON', null],
+    [
+      '401 without a message',
+      (path) => e2e.service.fail({ path, status: 401, body: 'Unauthorized' }),
+      problem,
+    ],
+    ['connection reset', () => 'connection reset', problem],
+    ['timed out', () => 'timed out', problem],
+    ['not JSON', () => 'not JSON', problem],
     ['errors', () => 'errors', JOINED_ERRORS],
   ];
 

@@ -103,13 +103,17 @@ describe('sign-in screen', () => {
     expect(app.box()).toBeUndefined();
   });
 
-  it('only lifts the mask when the sign-in gets no answer', async () => {
-    const app = await boot({ answers: { [SIGN_IN]: { status: 0 } } });
+  it.each([
+    ['no answer', { status: 0 }],
+    ['a server error', { status: 500 }],
+    ['a 401 without a message', { status: 401, json: {} }],
+  ])('after %s lifts the mask and says there was a problem connecting', async (_case, answer) => {
+    const app = await boot({ answers: { [SIGN_IN]: answer } });
     app.tap('loginButton');
     await app.settle();
     expect(app.activeScreenType()).toBe('login-form');
     expect(app.activeCard()?.isMasked()).toBe(false);
-    expect(shown(app, 'alert')).toBe(false);
+    expect(alertLines(app)).toEqual(['There was a problem connecting to Tabulon.']);
     expect(app.box()).toBeUndefined();
   });
 
@@ -394,7 +398,7 @@ describe('sign-up screen', () => {
     ['no answer', { status: 0 }],
     ['a server error', { status: 500 }],
     ['a 401', { status: 401 }],
-  ])('after %s only lifts the mask', async (_case, answer) => {
+  ])('after %s lifts the mask and says there was a problem connecting', async (_case, answer) => {
     const app = await openSignUp({
       // Remembered credentials, refused at launch: a new sign-in attempt would show as a second request.
       remembered: { email: 'x@y.z', token: 't' },
@@ -406,7 +410,7 @@ describe('sign-up screen', () => {
     expect(app.activeCard()?.isMasked()).toBe(false);
     expect(app.box()).toBeUndefined();
     expect(app.requests(SIGN_IN)).toHaveLength(1); // the launch's own
-    expect(alertLines(app)).toEqual([]);
+    expect(alertLines(app)).toEqual(['There was a problem connecting to Tabulon.']);
   });
 
   it('signs out and restarts when the new account’s sign-in is refused', async () => {
@@ -424,13 +428,14 @@ describe('sign-up screen', () => {
     expect(alertLines(app)).toEqual([]);
   });
 
-  it('stays, unmasked, when the new account’s sign-in gets no answer', async () => {
+  it('stays, unmasked and saying so, when the new account’s sign-in gets no answer', async () => {
     const app = await openSignUp({ answers: { [SIGN_UP]: { json: {} }, [SIGN_IN]: { status: 0 } } });
     app.tap('signUpButton');
     await app.settle();
     expect(app.activeScreenType()).toBe('signup-form');
     expect(app.activeCard()?.isMasked()).toBe(false);
     expect(app.requests(SIGN_OUT)).toHaveLength(0);
+    expect(alertLines(app)).toEqual(['There was a problem connecting to Tabulon.']);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type ScreenOptions,
 } from '../../framework/index.ts';
 import { globals } from '../../lib/globals.ts';
+import { translText } from '../../lib/shared.ts';
 import { type InAppBrowser, platform } from '../../platform/index.ts';
 import { registerController } from '../application.ts';
 import {
@@ -111,8 +112,10 @@ export class LoginController extends Controller {
       (message) => {
         if (!screen.isDestroyed()) showLoginError(message, screen);
       },
-      () => {
-        if (!screen.isDestroyed()) screen.unmask();
+      (outcome) => {
+        if (screen.isDestroyed()) return;
+        screen.unmask();
+        if (outcome === 'failed') showConnectionFailure(screen);
       },
       false,
     );
@@ -169,7 +172,10 @@ export class LoginController extends Controller {
         data,
         retryOn401: false,
         showServerErrors: false,
-        onFailure: () => screen.unmask(),
+        onFailure: () => {
+          screen.unmask();
+          showConnectionFailure(screen);
+        },
         onSuccess: (answer) => {
           if (screen.isDestroyed()) return;
           if (hasErrors(answer)) {
@@ -226,8 +232,10 @@ export class LoginController extends Controller {
         refused = true;
         signOut(screen);
       },
-      () => {
-        if (!refused && !screen.isDestroyed()) screen.unmask();
+      (outcome) => {
+        if (refused || screen.isDestroyed()) return;
+        screen.unmask();
+        if (outcome === 'failed') showConnectionFailure(screen);
       },
       false,
     );
@@ -268,6 +276,14 @@ export class LoginController extends Controller {
     if (!screen || screen.isDestroyed() || screen instanceof NotSetUpForm) return undefined;
     return screen;
   }
+}
+
+/**
+ * A sign-in or sign-up that got no usable answer says so in the alert area (what was typed stays): a
+ * tap that seems to do nothing leaves the user retrying blind.
+ */
+function showConnectionFailure(screen: Screen): void {
+  if (!screen.isDestroyed()) showLoginError(translText('mobile.errors.problem_connecting'), screen);
 }
 
 function termsUrl(linkId: TermsLinkId): string {
