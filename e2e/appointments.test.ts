@@ -301,13 +301,18 @@ describe('changing appointments', () => {
   });
 });
 
+/** From the calendar through the options screen to the client list. */
+async function openClientList(page: Page): Promise<void> {
+  await tap(page, 'tabulonButton');
+  await expectScreen(page, 'options-panel');
+  await tap(page, 'clientsButton');
+  await expectScreen(page, 'client-list');
+}
+
 describe('client details', () => {
   it('gives Call, Text and Email links the cleaned number and the address', async () => {
     const { page } = await onCalendar();
-    await tap(page, 'tabulonButton');
-    await expectScreen(page, 'options-panel');
-    await tap(page, 'clientsButton');
-    await expectScreen(page, 'client-list');
+    await openClientList(page);
     await waitUntilIdle(page);
     const open = async (initial: string, name: string) => {
       await activeScreen(page).locator(`.list-index-item[data-group="${initial}"]`).tap();
@@ -338,10 +343,7 @@ describe('client details', () => {
 
   it('follows a finger drawn down the index bar letter by letter', async () => {
     const { page } = await onCalendar();
-    await tap(page, 'tabulonButton');
-    await expectScreen(page, 'options-panel');
-    await tap(page, 'clientsButton');
-    await expectScreen(page, 'client-list');
+    await openClientList(page);
     await waitUntilIdle(page);
     const letters = activeScreen(page).locator('.list-index-item');
     await expect.poll(() => letters.count()).toBeGreaterThan(3);
@@ -378,10 +380,7 @@ describe('client details', () => {
   it('a failed load of the list says so in the list, with no box and no new sign-in', async () => {
     const { page } = await onCalendar();
     await e2e.service.fail({ path: '/mobile/clients_list_json', status: 500 });
-    await tap(page, 'tabulonButton');
-    await expectScreen(page, 'options-panel');
-    await tap(page, 'clientsButton');
-    await expectScreen(page, 'client-list');
+    await openClientList(page);
     const empty = activeScreen(page).locator('.list-empty');
     await empty.waitFor();
     expect(await empty.textContent()).toBe('Request failed.');

@@ -26,17 +26,21 @@ export async function createAccountToken(
     .execute();
 }
 
+function tokenQuery(db: Db, purpose: AccountTokenPurpose, tokenHash: string) {
+  return db
+    .selectFrom('account_tokens')
+    .select(['id', 'user_id'])
+    .where('purpose', '=', purpose)
+    .where('token_hash', '=', tokenHash);
+}
+
 export function findUsableAccountToken(
   db: Db,
   purpose: AccountTokenPurpose,
   tokenHash: string,
   now: number,
 ): Promise<{ id: number; user_id: number } | undefined> {
-  return db
-    .selectFrom('account_tokens')
-    .select(['id', 'user_id'])
-    .where('purpose', '=', purpose)
-    .where('token_hash', '=', tokenHash)
+  return tokenQuery(db, purpose, tokenHash)
     .where('expires_at', '>', now)
     .where('used_at', 'is', null)
     .executeTakeFirst();
@@ -48,12 +52,7 @@ export function findAccountToken(
   purpose: AccountTokenPurpose,
   tokenHash: string,
 ): Promise<{ id: number; user_id: number } | undefined> {
-  return db
-    .selectFrom('account_tokens')
-    .select(['id', 'user_id'])
-    .where('purpose', '=', purpose)
-    .where('token_hash', '=', tokenHash)
-    .executeTakeFirst();
+  return tokenQuery(db, purpose, tokenHash).executeTakeFirst();
 }
 
 /** Marks the token used; false when another request used it first. */
