@@ -1,9 +1,11 @@
 // Shared pieces of the benchmarks: Debian's Chromium through playwright-core, a static file server, the
-// in-page frame timer, CPU throttling, medians, printing.
+// page builder, the in-page frame timer, CPU throttling, medians, printing.
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
 import {
   type Browser,
   type BrowserContextOptions,
@@ -11,6 +13,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
+import { build } from 'vite';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -71,6 +74,19 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
 };
+
+/** Builds one bench page (a folder with an index.html) on its own into a fresh temporary folder. */
+export async function buildBenchPage(pageDir: string): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
+  await build({
+    root: pageDir,
+    logLevel: 'silent',
+    configFile: false,
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
+  return outDir;
+}
 
 /** Serves folders (the first that has a file wins) on a free loopback port. */
 export function serveFolders(...folders: string[]): Promise<{ url: string; server: Server }> {

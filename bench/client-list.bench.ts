@@ -1,15 +1,10 @@
 // Client list figures: building and drawing the client list of 5,000 clients (records read from the JSON
 // answer, sorted, grouped, laid out and the visible rows drawn) in headless Chromium, and a jump by the
 // index bar; medians of runs. Run alone with `node --import tsx bench/client-list.bench.ts`.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { mkdtemp } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'vite';
 import {
+  buildBenchPage,
   type Figure,
   FRAME_TIMER_SCRIPT,
   FRAME_TIMING_ARGS,
@@ -18,6 +13,7 @@ import {
   median,
   PHONE,
   printFigures,
+  serveFolders,
 } from './browser.ts';
 
 declare global {
@@ -69,38 +65,6 @@ export function clientListAnswer(count: number, seed = 1): string {
   return JSON.stringify(clients);
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = resolve(dir, `.${path === '/' ? '/index.html' : path}`);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
-    ),
-  );
-}
-
-async function buildPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'client-list-page-'));
-  await build({
-    root: join(root, 'bench/pages/client-list'),
-    logLevel: 'silent',
-    configFile: false,
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  });
-  return outDir;
-}
-
 export interface ClientListBenchOptions {
   clients?: number;
   runs?: number;
@@ -113,7 +77,7 @@ export interface ClientListBenchOptions {
 export async function clientListFigures(options: ClientListBenchOptions = {}): Promise<Figure[]> {
   const count = options.clients ?? 5000;
   const runs = options.runs ?? 15;
-  const { url, server } = await serve(await buildPage());
+  const { url, server } = await serveFolders(await buildBenchPage(join(root, 'bench/pages/client-list')));
   const browser = await launchChromium(FRAME_TIMING_ARGS);
   try {
     const context = await browser.newContext(PHONE);

@@ -1,16 +1,15 @@
 // Drawing figures: a day of entries drawn by the calendar's day view (title bar, day view, render hooks) in
 // headless Chromium, against the calendar library's day page drawing the same entries in the same run.
 // Run alone with `node --import tsx bench/day-view.bench.ts [--screenshots <dir>]`.
-import { mkdir, mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { type CalendarEntry, createEvent } from '../lib/calendar-event.ts';
 import { replaceGlobals } from '../lib/globals.ts';
 import '../lib/locales/en-US.ts';
 import {
+  buildBenchPage,
   type Figure,
   FRAME_TIMER_SCRIPT,
   FRAME_TIMING_ARGS,
@@ -77,16 +76,8 @@ export function busyDay(day: string, count: number, seed = 1): CalendarEntry[] {
   });
 }
 
-export async function buildDayViewPage(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), 'day-view-page-'));
-  await build({
-    root: join(root, 'bench/pages/day-view'),
-    logLevel: 'silent',
-    configFile: false,
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  });
-  return outDir;
+export function buildDayViewPage(): Promise<string> {
+  return buildBenchPage(join(root, 'bench/pages/day-view'));
 }
 
 const DAYS = ['2027-01-04', '2027-01-05', '2027-01-06', '2027-01-07', '2027-01-08'];

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, createBuilder } from 'vite';
-import type { Figure } from './browser.ts';
+import { createBuilder } from 'vite';
+import { buildBenchPage, type Figure } from './browser.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,16 +40,7 @@ let anchorPage: Promise<string> | undefined;
 
 /** The calendar library's day page, built once per run into a temporary folder. */
 export function buildAnchorPage(): Promise<string> {
-  anchorPage ??= (async () => {
-    const outDir = await mkdtemp(join(tmpdir(), 'anchor-day-'));
-    await build({
-      root: join(root, 'bench/pages/fullcalendar-day'),
-      logLevel: 'silent',
-      configFile: false,
-      build: { outDir, emptyOutDir: true, target: 'es2020' },
-    });
-    return outDir;
-  })();
+  anchorPage ??= buildBenchPage(join(root, 'bench/pages/fullcalendar-day'));
   return anchorPage;
 }
 
