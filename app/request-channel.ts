@@ -25,6 +25,11 @@ export interface MobileAjaxOptions<Answer = unknown> {
   onSuccess?: (answer: Answer) => void;
   /** When given, takes over every failure: no message, no new sign-in. */
   onFailure?: () => void;
+  /**
+   * Told when the request ends without its answer, after the channel has handled that as usual (the box,
+   * the service's errors, a new sign-in that did not repeat it). Not told of an abort.
+   */
+  onFailed?: () => void;
   /** Default true: after a 401 and a new sign-in, send the request once more. */
   retryOn401?: boolean;
   /** Default true: the channel shows the service's `errors` itself. */
@@ -119,7 +124,7 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
  * transport failures, and a new sign-in with one repetition after a 401. Returns the handle at once.
  */
 export function mobileAjax<Answer = unknown>(options: MobileAjaxOptions<Answer>): RequestHandle {
-  const { method, data, maskTarget, onSuccess, onFailure } = options;
+  const { method, data, maskTarget, onSuccess, onFailure, onFailed } = options;
   const retryOn401 = options.retryOn401 !== false;
   const showServerErrors = options.showServerErrors !== false;
 
@@ -151,29 +156,38 @@ export function mobileAjax<Answer = unknown>(options: MobileAjaxOptions<Answer>)
         const { answer } = decoded;
         if (hasErrors(answer) && showServerErrors) {
           messageBox().alert(joinErrors(answer.errors), '');
+          onFailed?.();
         } else {
           onSuccess?.(answer as Answer);
         }
       } else if (onFailure) {
         onFailure();
       } else if (response.status === 401 && !aborted) {
-        attemptLogin(maskTarget, () => {
-          if (!retryOn401 || aborted) return;
-          repeat = mobileAjax({
-            method,
-            url,
-            data,
-            maskTarget,
-            onSuccess,
-            retryOn401: false,
-            showServerErrors,
-          });
-        });
+        attemptLogin(
+          maskTarget,
+          () => {
+            if (!retryOn401 || aborted) return;
+            repeat = mobileAjax({
+              method,
+              url,
+              data,
+              maskTarget,
+              onSuccess,
+              onFailed,
+              retryOn401: false,
+              showServerErrors,
+            });
+          },
+          () => {
+            if (!repeat && !aborted) onFailed?.();
+          },
+        );
       } else if (!aborted && !response.aborted) {
         messageBox().alert(
           translText('mobile.errors.error_title'),
           translText('mobile.errors.request_failed'),
         );
+        onFailed?.();
       }
     } finally {
       complete();

@@ -11,6 +11,7 @@ export {
   type RouteMatch,
   type ScreenClass,
 } from './Application.ts';
+export { announce, prepareAnnouncer } from './announcer.ts';
 export { type ButtonConfig, type ButtonStyle, createButton } from './Button.ts';
 export { CardContainer } from './CardContainer.ts';
 export { Controller } from './Controller.ts';
@@ -42,6 +43,8 @@ export {
   type DayViewOptions,
   type EventBoxParts,
   eventBoxParts,
+  NowLine,
+  onFreeTimeTap,
   PX_PER_MINUTE_AT_30,
 } from './day-view/index.ts';
 export { append, h, setShown } from './dom.ts';

@@ -151,7 +151,9 @@ export class AppointmentController extends Controller {
       built.bindCategoryChange((field, value) => this.onChangeCategory(field, value));
       built.bindServiceChange((field, value) => this.onChangeService(field, value));
       const date = options.date instanceof Date ? options.date : built.dateField().getValue();
-      built.loadRecord(new Appointment({ ...built.getValues(), date }));
+      // A tap on free time of the calendar hands over the start of the slot tapped as well.
+      const time = typeof options.time === 'string' ? { time: options.time } : {};
+      built.loadRecord(new Appointment({ ...built.getValues(), date, ...time }));
       this.fillServiceChoices(built);
     } else {
       this.showKept(form, options.cardSwitchAnimation);

@@ -179,10 +179,21 @@ describe('Calendar / show after sign-in', () => {
     expect(c.screen().body.scrollTop).toBe(offset);
   });
 
-  it("marks a new client in the box's spoken name", async () => {
+  it('names a box by its times as the edition writes them, its title, its kind and a new client', async () => {
     const c = await signedIn();
-    await c.answerEntries(c.entryRequests()[0] as RecordedRequest, answer([entry({ client_is_new: true })]));
-    expect(c.box('a1')?.getAttribute('aria-label')).toBe('10:00 - 11:00, Cleo Park - Haircut, new client');
+    await c.answerEntries(
+      c.entryRequests()[0] as RecordedRequest,
+      answer([
+        entry({ client_is_new: true, start_time: '2024-03-04T13:00:00', end_time: '2024-03-04T13:30:00' }),
+        entry({ id: 'p2', entry_type: 'personal', appointment_notes: 'Lunch' }),
+        entry({ id: 'p3', entry_type: 'personal', appointment_notes: 'Staff', readonly_appointment: true }),
+      ]),
+    );
+    expect(c.boxes().map((b) => b.getAttribute('aria-label'))).toEqual([
+      '1:00 PM to 1:30 PM, Cleo Park - Haircut, appointment, new client',
+      '10:00 AM to 11:00 AM, Lunch, personal entry',
+      '10:00 AM to 11:00 AM, Staff, meeting invite',
+    ]);
   });
 
   it('keeps the icon area and the repeat picture of an entry with notes, but shows no notes picture', async () => {
@@ -249,7 +260,7 @@ describe('unavailable-time shading', () => {
     expect(c.boxes().map((b) => b.id)).toEqual(['a2']);
   });
 
-  it('puts the weekly shading back when the screen is shown again, keeping day and entries', async () => {
+  it("puts the weekly shading and the day's own ranges back when the screen is shown again", async () => {
     const c = await signedIn();
     await c.answerEntries(
       c.entryRequests()[0] as RecordedRequest,
@@ -260,10 +271,7 @@ describe('unavailable-time shading', () => {
     c.app.application.dispatch('Options', 'index');
     c.app.application.dispatch('Calendar', 'show');
     expect(c.screen()).toBe(screen);
-    expect(c.greyRows()).toEqual([
-      ...Array.from({ length: 18 }, (_, i) => i * 30),
-      ...Array.from({ length: 14 }, (_, i) => 1020 + i * 30),
-    ]);
+    expect(c.greyRows()).toEqual([600]);
     expect(c.boxes().map((b) => b.id)).toEqual(['a1']);
     expect(c.entryRequests()).toHaveLength(1);
   });
@@ -504,5 +512,174 @@ describe('the tips hook', () => {
     app.application.dispatch('Options', 'index');
     app.application.dispatch('Calendar', 'show');
     expect(tips()).toBe(1);
+  });
+});
+
+describe('a day whose entries did not come', () => {
+  const band = (c: Awaited<ReturnType<typeof signedIn>>) => {
+    const el = c.screen().el.querySelector<HTMLElement>('[data-item-id="failedDayBand"]');
+    return el && !el.hidden ? el.querySelector('.failed-day-text')?.textContent : undefined;
+  };
+  const announced = () => document.querySelector('[data-announcer]')?.textContent?.trim();
+
+  it.each([
+    ['a failed answer', { status: 500 }, 'Request failed.'],
+    ['an answer with errors', { json: { errors: ['Busy.'] } }, ''],
+  ] as const)('after %s keeps the box, shows the band and announces it', async (_, failure, message) => {
+    const c = await signedIn();
+    await c.app.answer(c.entryRequests()[0] as RecordedRequest, failure);
+    expect(c.app.box()?.message).toBe(message);
+    expect(c.boxes()).toHaveLength(0);
+    expect(band(c)).toBe('This day could not be loaded');
+    expect(announced()).toBe('This day could not be loaded');
+  });
+
+  it('says the shown entries may be out of date when fetching them again fails, and goes with a later answer', async () => {
+    const c = await signedIn();
+    await c.answerEntries(c.entryRequests()[0] as RecordedRequest, answer([entry()]));
+    c.controller().refetchEntries();
+    await c.app.answer(c.entryRequests()[1] as RecordedRequest, { status: 500 });
+    expect(c.boxes()).toHaveLength(1);
+    expect(band(c)).toBe('This day could not be refreshed, so it may be out of date');
+    c.app.box()?.press('ok');
+    c.controller().refetchEntries();
+    await c.answerEntries(c.entryRequests()[2] as RecordedRequest, answer([entry(), entry({ id: 'a2' })]));
+    expect(band(c)).toBeUndefined();
+    expect(c.boxes()).toHaveLength(2);
+  });
+
+  it('asks again on Retry, but not while a request for that day is in flight', async () => {
+    const c = await signedIn();
+    await c.app.answer(c.entryRequests()[0] as RecordedRequest, { status: 500 });
+    c.app.box()?.press('ok');
+    expect(c.app.tap('retryDayButton')).toBe(true);
+    expect(c.entryRequests()).toHaveLength(2);
+    // The mask covers the screen while the request runs; a Retry that still gets through sends nothing.
+    c.screen().failedDayBand.el.querySelector<HTMLElement>('button')?.click();
+    expect(c.entryRequests()).toHaveLength(2);
+    await c.answerEntries(c.entryRequests()[1] as RecordedRequest, answer([entry()]));
+    expect(band(c)).toBeUndefined();
+    expect(c.boxes()).toHaveLength(1);
+  });
+
+  it('is not shown on another day by a late failure, and goes when the day is left', async () => {
+    const c = await signedIn();
+    c.swipe(-120);
+    await c.app.answer(c.entryRequests()[0] as RecordedRequest, { status: 500 });
+    expect(band(c)).toBeUndefined();
+    c.app.box()?.press('ok');
+    await c.app.answer(c.entryRequests()[1] as RecordedRequest, { status: 500 });
+    expect(band(c)).toBe('This day could not be loaded');
+    c.app.box()?.press('ok');
+    c.swipe(-120);
+    expect(band(c)).toBeUndefined();
+  });
+});
+
+describe("the day's own unavailable times", () => {
+  const own = [{ begin: 720, end: 810 }];
+
+  it('come back with the weekly shading only for the provider and day they were answered for', async () => {
+    const c = await signedIn({ status: { WORK_SCHEDULES: {} } });
+    await c.answerEntries(c.entryRequests()[0] as RecordedRequest, answer([], own));
+    expect(c.greyRows()).toEqual([720, 750, 780]);
+    c.app.application.dispatch('Options', 'index');
+    c.app.application.dispatch('Calendar', 'show');
+    expect(c.greyRows()).toEqual([720, 750, 780]);
+    // Another day: only its weekly shading until its own answer comes.
+    c.swipe(-120);
+    expect(c.greyRows()).toEqual([]);
+    c.swipe(120);
+    expect(c.greyRows()).toEqual([720, 750, 780]);
+    // Another provider: never the first provider's times.
+    globals.PROVIDER_ID = 8;
+    c.app.application.dispatch('Calendar', 'show');
+    expect(c.greyRows()).toEqual([]);
+  });
+});
+
+describe('back to today, and the now line', () => {
+  const todayControl = (c: Awaited<ReturnType<typeof signedIn>>) => c.screen().item('todayButton');
+  const nowLine = (c: Awaited<ReturnType<typeof signedIn>>) =>
+    c.screen().el.querySelector<HTMLElement>('.dv-now-line') as HTMLElement;
+
+  it('shows Today only on another day, and goes back to today with one tap, announcing the day', async () => {
+    const c = await signedIn({ entries: answered });
+    expect(todayControl(c).hidden).toBe(true);
+    c.app.tap('navRightButton');
+    await c.app.settle();
+    c.app.tap('navRightButton');
+    await c.app.settle();
+    expect(todayControl(c).hidden).toBe(false);
+    expect(todayControl(c).textContent).toBe('Today');
+    expect(document.querySelector('[data-announcer]')?.textContent).toBe('Wednesday, March 6');
+    expect(c.app.tap('todayButton')).toBe(true);
+    await c.app.settle();
+    expect(c.text('calendar-day')).toBe('Mon, Mar 4');
+    expect(todayControl(c).hidden).toBe(true);
+    expect(document.querySelector('[data-announcer]')?.textContent).toBe('Monday, March 4');
+    expect(c.entryRequests().at(-1)?.query.start_time).toBe('2024-03-04T00:00:00');
+  });
+
+  it('draws the line at the clock time on today only, and moves it each minute', async () => {
+    const c = await signedIn({ entries: answered, now: new Date(2024, 2, 4, 10, 0, 30) });
+    const px = (minute: number) => `${minute * 0.6993055556}px`;
+    expect(nowLine(c).hidden).toBe(false);
+    expect(Number.parseFloat(nowLine(c).style.top)).toBeCloseTo(Number.parseFloat(px(600.5)), 3);
+    await c.app.advance(30_000);
+    expect(Number.parseFloat(nowLine(c).style.top)).toBeCloseTo(Number.parseFloat(px(601)), 3);
+    c.swipe(120);
+    expect(nowLine(c).hidden).toBe(true);
+    c.swipe(-120);
+    expect(nowLine(c).hidden).toBe(false);
+  });
+});
+
+describe('tapping free time', () => {
+  /** A finger's press and release at `y` px down the day (and `dy` further at the release). */
+  const tapDay = (c: Awaited<ReturnType<typeof signedIn>>, y: number, dy = 0, target?: HTMLElement) => {
+    const day = target ?? (c.screen().el.querySelector('.dv-day') as HTMLElement);
+    const at = (clientY: number) => ({ clientX: 100, clientY, bubbles: true, isPrimary: true, pointerId: 1 });
+    day.dispatchEvent(new PointerEvent('pointerdown', at(y)));
+    if (dy) day.dispatchEvent(new PointerEvent('pointermove', at(y + dy)));
+    day.dispatchEvent(new PointerEvent('pointerup', at(y + dy)));
+    day.dispatchEvent(new MouseEvent('click', { ...at(y + dy), detail: 1 }));
+  };
+  const creates = (c: Awaited<ReturnType<typeof signedIn>>) =>
+    c.dispatchesTo('Appointment', 'create').map((d) => d.options);
+  const at30 = (minute: number) => minute * 0.6993055556;
+
+  it.each([
+    ['30_minute', at30(14 * 60 + 47), '14:30:00'],
+    ['30_minute', at30(0) + 1, '00:00:00'],
+    ['15_minute', at30(9 * 60 + 20) * 2, '09:15:00'],
+    ['15_minute', at30(23 * 60 + 50) * 2, '23:30:00'],
+  ])('at the %s zoom, %f px down opens the new appointment at %s', async (zoom, y, time) => {
+    const c = await signedIn({ zoom, entries: answered });
+    tapDay(c, y);
+    expect(creates(c)).toEqual([{ date: new Date(2024, 2, 4), time }]);
+  });
+
+  it('asks the past-day question first on a past day', async () => {
+    const c = await signedIn({ entries: answered });
+    c.app.tap('navLeftButton');
+    await c.app.settle();
+    tapDay(c, at30(600));
+    expect(c.app.box()?.message).toBe(
+      'You are creating an appointment in the past. Are you sure you want to do this?',
+    );
+    c.app.box()?.press('yes');
+    expect(creates(c)).toEqual([{ date: new Date(2024, 2, 3), time: '10:00:00' }]);
+  });
+
+  it('does nothing on an entry box, during a load, or for a drag', async () => {
+    const c = await signedIn();
+    tapDay(c, at30(600));
+    expect(c.screen().isMasked()).toBe(true);
+    await c.answerEntries(c.entryRequests()[0] as RecordedRequest, answer([entry()]));
+    tapDay(c, at30(600), 0, c.boxes()[0]);
+    tapDay(c, at30(600), 40);
+    expect(creates(c)).toEqual([]);
+    expect(c.dispatchesTo('Appointment', 'edit')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { CONFIG } from '../../config/index.ts';
 import {
+  announce,
   Controller,
   type DayRange,
   type DayViewInfo,
@@ -17,7 +18,9 @@ import { zoomFromSetting } from '../views/calendar/calendar-zoom.ts';
 import type { DatePickerShow } from '../views/calendar/DatePickerShow.ts';
 import type { UpcomingList } from '../views/calendar/UpcomingList.ts';
 import type { ShadedRange } from '../views/calendar/unavailable-shading.ts';
+import { spokenDay } from '../views/spoken-labels.ts';
 import { showDatePicker } from './datepicker.ts';
+import { DayLoads } from './day-loads.ts';
 import { runTipsHook, type TipsState } from './tips.ts';
 import { showUpcoming } from './upcoming.ts';
 
@@ -39,6 +42,9 @@ export class CalendarController extends Controller {
   readonly tips: TipsState = {};
   datePicker: DatePickerShow | undefined;
   upcomingList: UpcomingList | undefined;
+  readonly #loads = new DayLoads();
+  /** The day the screen showed last (canonical time string); undefined until a new screen shows one. */
+  #lastShownDay: string | undefined;
 
   show(options: DispatchOptions = {}): void {
     let openingDate = new Date(platform.now());
@@ -103,6 +109,7 @@ export class CalendarController extends Controller {
   #build(options: CalendarShowOptions, openingDate: Date): CalendarShow {
     const screen = this.render(CalendarShow, options);
     this.screen = screen;
+    this.#lastShownDay = undefined;
     const view = screen.createDayView({
       date: openingDate,
       fetchEntries: (range, done) => this.#requestEntries(screen, range, done),
@@ -115,6 +122,12 @@ export class CalendarController extends Controller {
     screen.bindNewAppointment(() => this.#newAppointment(view.getShownDay()));
     screen.bindTitle(() => this.dispatch('Calendar', 'datepicker', { date: view.getShownDay() }));
     screen.bindEntryTap((event) => this.#entryTapped(event));
+    screen.bindToday(() => view.gotoDate(new Date(platform.now())));
+    screen.bindFreeTimeTap((slotStart) => this.#newAppointment(view.getShownDay(), slotStart));
+    screen.failedDayBand.bindRetry(() => {
+      if (!this.#loads.isInFlight(getCanonicalTimeString(view.getShownDay()))) view.refetchEvents();
+    });
+    this.#keepNowInStep(screen);
     screen.scrollContentTo(options.zoom.scrollOffset);
     runTipsHook(this.tips);
     return screen;
@@ -126,18 +139,28 @@ export class CalendarController extends Controller {
     url = setQueryParameter(url, 'start_time', getCanonicalTimeString(range.start));
     url = setQueryParameter(url, 'end_time', getCanonicalTimeString(range.end));
     const requestedStart = getCanonicalTimeString(range.start);
+    const provider = String(globals.PROVIDER_ID);
+    const isShown = () => {
+      const view = screen.dayView;
+      return !screen.isDestroyed() && !!view && getCanonicalTimeString(view.getShownDay()) === requestedStart;
+    };
+    this.#loads.started(requestedStart);
     mobileAjax<CalendarEntriesAnswer>({
       method: 'GET',
       url,
       maskTarget: screen,
       onSuccess: (answer) => {
-        const view = screen.dayView;
-        if (screen.isDestroyed() || !view) return;
+        this.#loads.ended(requestedStart);
+        if (screen.isDestroyed() || !screen.dayView) return;
         // An answer for a day that is no longer shown leaves the shading alone.
-        if (getCanonicalTimeString(view.getShownDay()) === requestedStart) {
-          const ranges =
-            answer?.daily_unavailable_times?.[String(globals.PROVIDER_ID)]?.unavailable_ranges?.[0];
-          if (Array.isArray(ranges)) screen.shadeUnavailable(ranges);
+        if (isShown()) {
+          const ranges = answer?.daily_unavailable_times?.[provider]?.unavailable_ranges?.[0];
+          if (Array.isArray(ranges)) {
+            this.#loads.rememberRanges(provider, requestedStart, ranges);
+            screen.shadeUnavailable(ranges);
+          }
+          this.#loads.loadedFor(requestedStart);
+          screen.failedDayBand.hide();
         }
         const entries = Array.isArray(answer?.calendar_entries) ? answer.calendar_entries : [];
         done(
@@ -148,25 +171,62 @@ export class CalendarController extends Controller {
           }),
         );
       },
+      // The channel has shown its box; a day left without its entries must not pass for a free one.
+      onFailed: () => {
+        this.#loads.ended(requestedStart);
+        if (!isShown()) return;
+        announce(
+          screen.failedDayBand.show(this.#loads.hasLoaded(requestedStart) ? 'outOfDate' : 'notLoaded'),
+        );
+      },
     });
   }
 
   #displayed(screen: CalendarShow, shown: DayViewInfo): void {
     if (screen.isDestroyed()) return;
+    const day = getCanonicalTimeString(shown.start);
+    const opening = this.#lastShownDay === undefined;
+    const moved = this.#lastShownDay !== day;
+    this.#lastShownDay = day;
     screen.setProviderLine(globals.PROVIDERS?.[String(globals.PROVIDER_ID)]?.full_name ?? '');
     screen.setDayLine(
       formatDate(shown.start, translText('shared.display.time_formats.short_date_sans_year')),
     );
     this.#shadeWeekly(screen, shown.start);
+    this.#loads.shown(day);
+    screen.showNow(new Date(platform.now()));
+    if (moved) {
+      screen.failedDayBand.hide();
+      // The day the screen opens on is in its title; each move after that is announced.
+      if (!opening) announce(spokenDay(shown.start));
+    }
   }
 
+  /** The weekly shading, and over it the day's own ranges of the latest answer for that day. */
   #shadeWeekly(screen: CalendarShow, day: Date): void {
-    const week: UnavailableRange[][] | undefined = globals.WORK_SCHEDULES?.[String(globals.PROVIDER_ID)];
+    const provider = String(globals.PROVIDER_ID);
+    const week: UnavailableRange[][] | undefined = globals.WORK_SCHEDULES?.[provider];
     screen.shadeUnavailable(Array.isArray(week) ? week[day.getDay()] : undefined);
+    const own = this.#loads.rangesFor(provider, getCanonicalTimeString(day));
+    if (own) screen.shadeUnavailable(own);
   }
 
-  #newAppointment(day: Date): void {
-    const create = () => this.dispatch('Appointment', 'create', { date: day });
+  /** The now line and the Today control follow the clock, minute by minute, while the screen exists. */
+  #keepNowInStep(screen: CalendarShow): void {
+    const tick = () => {
+      if (screen.isDestroyed()) return;
+      const now = platform.now();
+      screen.showNow(new Date(now));
+      platform.setTimeout(tick, 60_000 - (now % 60_000));
+    };
+    tick();
+  }
+
+  /** The new-appointment screen on the day, at the slot's start when a slot of free time was tapped. */
+  #newAppointment(day: Date, slotStart?: number): void {
+    const time = slotStart === undefined ? undefined : startTimeOfSlot(slotStart);
+    const create = () =>
+      this.dispatch('Appointment', 'create', time === undefined ? { date: day } : { date: day, time });
     if (getCanonicalTimeString(day) < (globals.CURRENT_DAY ?? '')) {
       messageBox().confirm(
         translText('mobile.messages.alert_title'),
@@ -193,5 +253,14 @@ export class CalendarController extends Controller {
     }
   }
 }
+
+/** The start-time value of a slot ("HH:mm:ss"); the list's last start is 23:30, so later slots take it. */
+export function startTimeOfSlot(slotStart: number): string {
+  const minute = Math.min(slotStart, LAST_START_MINUTE);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`;
+}
+
+const LAST_START_MINUTE = 23 * 60 + 30;
 
 registerController('Calendar', CalendarController);

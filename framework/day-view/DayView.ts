@@ -88,6 +88,8 @@ const px = (value: number): string => `${value}px`;
  */
 export class DayView<E extends DayViewEvent = DayViewEvent> {
   readonly el: HTMLElement;
+  /** The day's column: its slot rows and entry boxes, without the time axis. */
+  readonly dayEl: HTMLElement;
   private readonly slotsEl: HTMLElement;
   private readonly eventsEl: HTMLElement;
   private readonly slotEls: HTMLElement[] = [];
@@ -129,6 +131,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
       this.slotsEl.appendChild(slot);
     }
     this.eventsEl = h('div', { className: 'dv-events' });
+    this.dayEl = h('div', { className: 'dv-day' }, this.slotsEl, this.eventsEl);
     this.el = h(
       'div',
       {
@@ -136,12 +139,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
         'data-slot-minutes': slotMinutes,
         style: `height:${px(Math.max(options.height ?? 0, gridHeight))}`,
       },
-      h(
-        'div',
-        { className: 'dv-grid', style: `height:${px(gridHeight)}` },
-        axis,
-        h('div', { className: 'dv-day' }, this.slotsEl, this.eventsEl),
-      ),
+      h('div', { className: 'dv-grid', style: `height:${px(gridHeight)}` }, axis, this.dayEl),
     );
     this.el.addEventListener('keydown', (event) => this.activateByKey(event));
     parent.appendChild(this.el);

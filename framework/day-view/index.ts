@@ -8,14 +8,18 @@ export {
 } from './DayView.ts';
 export { EVENT_BOX_CLASSES, type EventBoxParts, eventBoxParts } from './event-box.ts';
 export { type Placement, type PlacementInput, placeEvents } from './event-placement.ts';
+export { onFreeTimeTap } from './free-time-tap.ts';
+export { NowLine } from './now-line.ts';
 export {
   DEFAULT_ENTRY_MINUTES,
   dayHeightPx,
   MINUTES_PER_DAY,
   minutesIntoDay,
+  nowLineTop,
   PX_PER_MINUTE_AT_30,
   pxPerMinute,
   SLOT_HEIGHT_PX,
   slotRows,
+  slotStartAt,
   verticalExtent,
 } from './slot-geometry.ts';

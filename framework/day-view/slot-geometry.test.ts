@@ -3,9 +3,11 @@ import {
   dayHeightPx,
   hourMarks,
   minutesIntoDay,
+  nowLineTop,
   pxPerMinute,
   SLOT_HEIGHT_PX,
   slotRows,
+  slotStartAt,
   verticalExtent,
 } from './slot-geometry.ts';
 
@@ -106,5 +108,39 @@ describe('verticalExtent', () => {
     ['wholly the next day', 1440, 1500],
   ])('draws nothing for an entry %s', (_, start, end) => {
     expect(verticalExtent(start, end, 30)).toBeUndefined();
+  });
+});
+
+describe('the slot under a tap and the now line', () => {
+  const p30 = pxPerMinute(30);
+  it.each([
+    [0, 30, 0],
+    [p30 * 29.9, 30, 0],
+    [p30 * 30, 30, 30],
+    [p30 * 555, 30, 540],
+    [p30 * 555, 15, 270],
+    [p30 * 2 * 555, 15, 555],
+    [p30 * 1439.9, 30, 1410],
+    [-1, 30, undefined],
+    [p30 * 1440, 30, undefined],
+    [Number.NaN, 30, undefined],
+  ])('%f px down at %i-minute slots is the slot starting at minute %s', (offset, slot, expected) => {
+    expect(slotStartAt(offset, slot)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2024, 2, 10, 0, 0), 0],
+    [new Date(2024, 2, 10, 9, 30), 570],
+    // The spring-forward day: 3:30 is where the axis shows 3:30.
+    [new Date(2024, 2, 10, 3, 30), 210],
+    [new Date(2024, 2, 10, 23, 59), 1439],
+  ])('the line for %s lies at minute %i of its day', (now, minute) => {
+    expect(nowLineTop(now, new Date(2024, 2, 10), 30)).toBeCloseTo(minute * p30, 6);
+    expect(nowLineTop(now, new Date(2024, 2, 10), 15)).toBeCloseTo(minute * 2 * p30, 6);
+  });
+
+  it('draws no line on another day', () => {
+    expect(nowLineTop(new Date(2024, 2, 11, 0, 0), new Date(2024, 2, 10), 30)).toBeUndefined();
+    expect(nowLineTop(new Date(2024, 2, 9, 23, 59), new Date(2024, 2, 10), 30)).toBeUndefined();
   });
 });

@@ -97,3 +97,20 @@ export function verticalExtent(
   const p = pxPerMinute(slotMinutes);
   return { startMinute: from, endMinute: to, top: from * p, height: (to - from) * p };
 }
+
+/**
+ * The start minute of the slot row at `offset` pixels from the top of the day, rounded down to the slot
+ * length; undefined outside the day.
+ */
+export function slotStartAt(offset: number, slotMinutes: number): number | undefined {
+  const minute = offset / pxPerMinute(slotMinutes);
+  if (!Number.isFinite(minute) || minute < 0 || minute >= MINUTES_PER_DAY) return undefined;
+  return Math.floor(minute / slotMinutes) * slotMinutes;
+}
+
+/** How far down the day the clock time `now` lies, in pixels; undefined when `now` is not on that day. */
+export function nowLineTop(now: Date, dayStart: Date, slotMinutes: number): number | undefined {
+  const minute = minutesIntoDay(now, dayStart);
+  if (minute < 0 || minute >= MINUTES_PER_DAY) return undefined;
+  return minute * pxPerMinute(slotMinutes);
+}

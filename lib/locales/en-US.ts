@@ -2,13 +2,21 @@ import { registerTable, type TranslationTable } from '../shared.ts';
 
 const enUS = {
   mobile: {
+    calendar: {
+      day_not_loaded: 'This day could not be loaded',
+      day_out_of_date: 'This day could not be refreshed, so it may be out of date',
+      retry: 'Retry',
+      today: 'Today',
+    },
     client_form: {
       call_button: 'Call',
       send_email_button: 'Send Email',
       send_text_message_button: 'Send Text Message',
     },
     clients: {
+      no_match: 'No client matches',
       page_title: 'Clients',
+      search: 'Search clients',
     },
     edit_appointment: {
       cancel_appointment_button: 'Cancel Appointment',

@@ -13,10 +13,16 @@ const listAtImport = [...TabulonLoc];
 const APP_KEYS = [
   'calendar.axis_format',
   'calendar.personal',
+  'mobile.calendar.day_not_loaded',
+  'mobile.calendar.day_out_of_date',
+  'mobile.calendar.retry',
+  'mobile.calendar.today',
   'mobile.client_form.call_button',
   'mobile.client_form.send_email_button',
   'mobile.client_form.send_text_message_button',
+  'mobile.clients.no_match',
   'mobile.clients.page_title',
+  'mobile.clients.search',
   'mobile.edit_appointment.cancel_appointment_button',
   'mobile.edit_appointment.page_title',
   'mobile.errors.business_not_set_up',
@@ -135,7 +141,7 @@ describe('translation tables', () => {
   });
 
   it('hold exactly the keys the app looks up', () => {
-    expect(new Set(APP_KEYS).size).toBe(106);
+    expect(new Set(APP_KEYS).size).toBe(112);
     expect(leafPaths(enUS).sort()).toEqual([...APP_KEYS].sort());
   });
 

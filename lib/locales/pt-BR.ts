@@ -2,13 +2,21 @@ import { registerTable, type TranslationTable } from '../shared.ts';
 
 const ptBR = {
   mobile: {
+    calendar: {
+      day_not_loaded: 'Não foi possível carregar este dia',
+      day_out_of_date: 'Não foi possível atualizar este dia; ele pode estar desatualizado',
+      retry: 'Tentar de novo',
+      today: 'Hoje',
+    },
     client_form: {
       call_button: 'Ligar',
       send_email_button: 'Enviar e-mail',
       send_text_message_button: 'Enviar mensagem de texto',
     },
     clients: {
+      no_match: 'Nenhum cliente encontrado',
       page_title: 'Clientes',
+      search: 'Buscar clientes',
     },
     edit_appointment: {
       cancel_appointment_button: 'Cancelar agendamento',

@@ -5,23 +5,30 @@ import {
   DayView,
   type DayViewInfo,
   eventBoxParts,
+  formatDate,
   h,
+  NowLine,
+  onFreeTimeTap,
   onSwipe,
   onTap,
   Screen,
   type ScreenOptions,
   type SwipeDirection,
+  setShown,
 } from '../../../framework/index.ts';
 import {
   type CalendarEvent,
+  isStandardAppointment,
   onEventAfterRender,
   onEventRender,
   pxPerMinuteForZoom,
   setCalendarZoom,
 } from '../../../lib/calendar-shared.ts';
 import { getDatesDeltaInMinutes, translText } from '../../../lib/shared.ts';
-import { calendarLabels } from './calendar-labels.ts';
+import { spokenLabels } from '../spoken-labels.ts';
 import type { CalendarZoom } from './calendar-zoom.ts';
+import { FailedDayBand } from './FailedDayBand.ts';
+import { createTodayControl } from './today-control.ts';
 import { type ShadedRange, slotShading } from './unavailable-shading.ts';
 
 export interface CalendarShowOptions extends ScreenOptions {
@@ -48,12 +55,15 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
   static override typeName = 'calendar-show';
 
   dayView: DayView<CalendarEvent> | undefined;
+  readonly failedDayBand = new FailedDayBand();
+  private nowLine: NowLine | undefined;
+  private todayControl!: HTMLButtonElement;
   private providerLine!: HTMLElement;
   private dayLine!: HTMLElement;
   private entryTapHandler: ((event: CalendarEvent) => void) | undefined;
 
   protected build(): void {
-    const labels = calendarLabels();
+    const labels = spokenLabels();
     this.providerLine = h('span', { id: 'calendar-provider', className: 'calendar-provider' });
     this.dayLine = h('span', { id: 'calendar-day', className: 'calendar-day' });
     const title = h(
@@ -84,6 +94,11 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
     this.body.tabIndex = 0;
     this.body.setAttribute('role', 'region');
     this.body.setAttribute('aria-labelledby', 'calendar-provider calendar-day');
+    this.todayControl = createTodayControl();
+    // Held at the top of the scrolled day without taking room from it.
+    this.body.appendChild(
+      h('div', { className: 'calendar-notices' }, this.failedDayBand.el, this.todayControl),
+    );
   }
 
   /**
@@ -104,6 +119,7 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
       eventRender: (event, element, view) => this.beforePlacing(event, element, view),
       eventAfterRender: (event, element, view) => this.afterPlacing(event, element, view),
     });
+    this.nowLine = new NowLine(this.dayView);
     this.dayView.render();
     return this.dayView;
   }
@@ -134,6 +150,27 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
     // A scroll container starts its own touch handling: without this, a sideways stroke over the day
     // would be taken by the browser for panning and the swipe would never end.
     this.body.style.touchAction = 'pan-y';
+  }
+
+  bindToday(handler: () => void): void {
+    onTap(this.todayControl, () => handler());
+  }
+
+  /** A tap on the day where there is no entry, with the start minute of the slot tapped. */
+  bindFreeTimeTap(handler: (slotStart: number) => void): void {
+    if (!this.dayView) return;
+    onFreeTimeTap(this.dayView, (slotStart) => {
+      if (!this.isMasked()) handler(slotStart);
+    });
+  }
+
+  /** Brings the now line and the Today control in step with the clock time `now`. */
+  showNow(now: Date): void {
+    const view = this.dayView;
+    if (!view) return;
+    this.nowLine?.update(now);
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    setShown(this.todayControl, view.getShownDay().getTime() !== today.getTime());
   }
 
   /** A tap on an entry box hands over that box's calendar event. */
@@ -182,12 +219,24 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
     element.id = entryElementId(event);
     // The time and the title read as separate words, as they do in the box's spoken name.
     eventBoxParts(element).head.after(' ');
-    if (event.client_is_new === true) {
-      element.setAttribute(
-        'aria-label',
-        `${element.getAttribute('aria-label') ?? ''}, ${calendarLabels().newClient}`,
-      );
-    }
+    element.setAttribute('aria-label', spokenEntryName(event));
     onTap(element, () => this.entryTapHandler?.(event));
   }
+}
+
+/** An entry box's spoken name: its times as the edition writes a time, its title and what kind it is. */
+export function spokenEntryName(event: CalendarEvent): string {
+  const labels = spokenLabels();
+  const time = (date: Date) => formatDate(date, 't');
+  const start = event.start ? time(event.start) : '';
+  const times = event.end ? labels.timeRange(start, time(event.end)) : start;
+  const kind =
+    event.readonly_appointment === true
+      ? labels.meetingInvite
+      : isStandardAppointment(event)
+        ? labels.appointment
+        : labels.personalEntry;
+  const parts = [times, event.title, kind];
+  if (event.client_is_new === true) parts.push(labels.newClient);
+  return parts.filter((part) => part !== '').join(', ');
 }
