@@ -13,7 +13,7 @@ let fake: FakePlatform;
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function makeList(options: { emptyText?: string; loadFailedText?: string } = {}) {
+function makeList(options: { emptyText?: string; loadFailedText?: string; noMatchText?: string } = {}) {
   const store = new RecordStore<Person>({
     url: URL_,
     read: (raw) => ({ name: String((raw as { name?: unknown }).name ?? '') }),
@@ -195,5 +195,39 @@ describe('grouped list', () => {
     store.add({ name: 'Bob' });
     expect(rows(list)).toEqual(['Ann', 'Bob', 'Cy']);
     expect(headers(list)).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('a filter', () => {
+  const names = ['Al', 'Ann', 'Bo', 'Bea', 'Cy', ...Array.from({ length: 60 }, (_, i) => `Zed${i}`)];
+
+  it('shows only the rows it lets through, under their headers, without the index bar', () => {
+    const { store, list } = makeList({ noMatchText: 'No match' });
+    store.loadData(names.map((name) => ({ name })));
+    const indexBar = list.el.querySelector<HTMLElement>('.list-index') as HTMLElement;
+    expect(indexBar.hidden).toBe(false);
+    list.setFilter((p) => p.name.includes('A') || p.name === 'Bea');
+    expect(rows(list)).toEqual(['Al', 'Ann', 'Bea']);
+    expect(headers(list)).toEqual(['A', 'B']);
+    expect(indexBar.hidden).toBe(true);
+    list.setFilter(() => false);
+    expect(rows(list)).toEqual([]);
+    expect(list.el.querySelector('.list-empty')?.textContent).toBe('No match');
+    // A record added while filtering is filtered too.
+    store.add({ name: 'Abe' });
+    expect(rows(list)).toEqual([]);
+  });
+
+  it('gives the whole list back at its scroll position when cleared', () => {
+    const { store, list } = makeList({ noMatchText: 'No match' });
+    store.loadData(names.map((name) => ({ name })));
+    list.scroller.scrollTop = 900;
+    list.setFilter((p) => p.name.startsWith('Zed1'));
+    expect(list.scroller.scrollTop).toBe(0);
+    list.setFilter((p) => p.name.startsWith('Zed'));
+    list.setFilter(undefined);
+    expect(list.scroller.scrollTop).toBe(900);
+    expect(list.el.querySelector<HTMLElement>('.list-empty')?.hidden).toBe(true);
+    expect(list.el.querySelector<HTMLElement>('.list-index')?.hidden).toBe(false);
   });
 });

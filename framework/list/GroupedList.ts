@@ -16,6 +16,8 @@ export interface GroupedListConfig<R> {
   emptyText?: string;
   /** Shown in place of the rows when the last load failed. */
   loadFailedText?: string;
+  /** Shown in place of the rows when a filter lets none through. */
+  noMatchText?: string;
   indexBar?: boolean;
   /** Fixed heights in pixels; every row, and every header, is this high. */
   rowHeight?: number;
@@ -62,6 +64,9 @@ export class GroupedList<R> {
   private emptyText: string;
   private readonly loadFailedText: string | undefined;
   private frame = 0;
+  private filter: ((record: R) => boolean) | undefined;
+  /** Where the whole list was scrolled to when a filter was set. */
+  private unfilteredScrollTop = 0;
   private readonly selectHandlers: Array<(record: R, index: number) => void> = [];
   private readonly resizeObserver: ResizeObserver | undefined;
 
@@ -135,6 +140,19 @@ export class GroupedList<R> {
     this.updateEmpty();
   }
 
+  /**
+   * Shows only the records the filter lets through, under their groups' headers, without the index bar;
+   * undefined shows every record again, scrolled where the whole list was.
+   */
+  setFilter(filter: ((record: R) => boolean) | undefined): void {
+    if (filter && !this.filter) this.unfilteredScrollTop = this.scroller.scrollTop;
+    const wasFiltered = this.filter !== undefined;
+    this.filter = filter;
+    this.refresh();
+    this.scroller.scrollTop = !filter && wasFiltered ? this.unfilteredScrollTop : 0;
+    this.draw();
+  }
+
   /** The groups in order, as the index bar lists them. */
   groups(): string[] {
     return [...this.groupTops.keys()];
@@ -161,7 +179,7 @@ export class GroupedList<R> {
     const groupTops = new Map<string, number>();
     let top = 0;
     let previous: string | undefined;
-    const records = store.records();
+    const records = this.filter ? store.records().filter(this.filter) : store.records();
     for (let i = 0; i < records.length; i++) {
       const record = records[i] as R;
       const group = groupOf ? groupOf(record) : '';
@@ -204,8 +222,13 @@ export class GroupedList<R> {
   private updateEmpty(): void {
     const { store } = this.config;
     const failed = store.failure() !== undefined;
-    const text = failed && this.loadFailedText !== undefined ? this.loadFailedText : this.emptyText;
-    const show = store.hasLoaded() && store.count() === 0 && text !== '';
+    const unmatched = this.filter !== undefined && store.count() > 0;
+    const text = unmatched
+      ? (this.config.noMatchText ?? '')
+      : failed && this.loadFailedText !== undefined
+        ? this.loadFailedText
+        : this.emptyText;
+    const show = store.hasLoaded() && this.rowEntries.length === 0 && text !== '';
     this.emptyNode.textContent = show ? text : '';
     this.emptyNode.hidden = !show;
   }
@@ -335,7 +358,7 @@ export class GroupedList<R> {
         }),
       ),
     );
-    this.indexBar.hidden = groups.length === 0;
+    this.indexBar.hidden = groups.length === 0 || this.filter !== undefined;
   }
 
   private wireIndexBar(bar: HTMLElement): void {

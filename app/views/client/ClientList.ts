@@ -12,6 +12,9 @@ import {
 } from '../../../framework/index.ts';
 import { translText } from '../../../lib/shared.ts';
 import { type Client, compareClients, readClient } from '../../models/Client.ts';
+import { spokenLabels } from '../spoken-labels.ts';
+import { ClientSearchField } from './ClientSearchField.ts';
+import { clientFilter } from './client-filter.ts';
 
 /** A row: the first name, a blank and the last name in bold, all as plain text. */
 export function clientRow(client: Client): HTMLElement {
@@ -34,6 +37,7 @@ export class ClientList extends Screen<ScreenOptions> {
     sorter: compareClients,
   });
   list!: GroupedList<Client>;
+  readonly search = new ClientSearchField();
 
   protected build(): void {
     this.addDocked(
@@ -45,8 +49,7 @@ export class ClientList extends Screen<ScreenOptions> {
             itemId: 'addButton',
             icon: 'plus',
             style: 'plain',
-            // No table has a word for "add"; the sign itself is what screen readers say.
-            label: '+',
+            label: spokenLabels().addClient,
           }),
         ],
       }),
@@ -60,9 +63,11 @@ export class ClientList extends Screen<ScreenOptions> {
       indexBar: true,
       emptyText: '',
       loadFailedText: translText('mobile.errors.request_failed'),
+      noMatchText: translText('mobile.clients.no_match'),
     });
+    this.search.onInput((text) => this.list.setFilter(clientFilter(text)));
     this.body.classList.add('client-list-body');
-    this.body.appendChild(this.list.el);
+    this.body.append(this.search.el, this.list.el);
     // After every load the list is fitted to the rows it now has.
     this.store.onLoad(() => this.list.layout());
     this.store.onLoadFailed(() => this.list.layout());
