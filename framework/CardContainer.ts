@@ -1,5 +1,6 @@
 import { h } from './dom.ts';
 import type { CardAnimation, Screen } from './Screen.ts';
+import { ScreenFocus } from './ScreenFocus.ts';
 
 const ANIMATION_MS = 300;
 
@@ -8,6 +9,7 @@ export class CardContainer {
   readonly el: HTMLElement;
   private readonly cards: Screen[] = [];
   private active: Screen | null = null;
+  private readonly focus = new ScreenFocus();
 
   constructor(id: string) {
     this.el = h('div', { id, className: 'card-container' });
@@ -42,11 +44,13 @@ export class CardContainer {
     this.active = screen;
     screen.show();
     screen.el.dataset.active = 'true';
-    if (previous && !previous.isDestroyed()) {
-      delete previous.el.dataset.active;
-      if (animation) this.slide(previous, screen, animation);
-      else previous.hide();
-      previous.deactivated();
+    const left = previous && !previous.isDestroyed() ? previous : null;
+    this.focus.moved(left, screen);
+    if (left) {
+      delete left.el.dataset.active;
+      if (animation) this.slide(left, screen, animation);
+      else left.hide();
+      left.deactivated();
     }
     screen.activated();
   }

@@ -87,6 +87,16 @@ export abstract class Screen<Options extends ScreenOptions = ScreenOptions> {
     return this.loadingMask.isShown();
   }
 
+  /** Where the focus goes when the screen is shown: its title, or else its first field. */
+  focusTarget(): HTMLElement | null {
+    const title = [...this.el.querySelectorAll<HTMLElement>('[data-role="title"], h1, h2')].find(
+      (node) => node.textContent?.trim() !== '' && node.closest('[hidden]') === null,
+    );
+    if (!title) return this.el.querySelector<HTMLElement>('input, select, textarea');
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    return title;
+  }
+
   /** Called by the card container when this screen becomes the active card. */
   activated(): void {}
 

@@ -163,3 +163,54 @@ describe('swipe', () => {
     expect(seen).toEqual(expected);
   });
 });
+
+describe('focus on a change of screen', () => {
+  class TitledScreen extends Screen {
+    static override typeName = 'titled-screen';
+    protected build(): void {
+      const title = document.createElement('h1');
+      title.dataset.role = 'title';
+      title.textContent = 'Title';
+      const opener = document.createElement('button');
+      opener.dataset.itemId = 'openButton';
+      this.el.insertBefore(title, this.body);
+      this.body.appendChild(opener);
+    }
+  }
+  class OtherScreen extends TitledScreen {
+    static override typeName = 'other-screen';
+  }
+
+  it("goes to the new screen's title, and back to the opening control through the screens between", () => {
+    const cards = new CardContainer('viewport');
+    document.body.appendChild(cards.el);
+    const first = createScreen(TitledScreen, {});
+    const second = createScreen(OtherScreen, {});
+    const third = createScreen(SampleScreen, {});
+    cards.setActiveCard(first);
+    expect(document.activeElement).toBe(first.el.querySelector('h1'));
+    first.item('openButton').focus();
+    cards.setActiveCard(second);
+    expect(document.activeElement).toBe(second.el.querySelector('h1'));
+    second.item('openButton').focus();
+    // A screen without a title: its first field.
+    cards.setActiveCard(third);
+    expect(document.activeElement).toBe(third.item('nameField'));
+    cards.setActiveCard(first);
+    expect(document.activeElement).toBe(first.item('openButton'));
+  });
+
+  it('finds the opening control in a screen built anew in place of the one it was opened from', () => {
+    const cards = new CardContainer('viewport');
+    document.body.appendChild(cards.el);
+    const first = createScreen(TitledScreen, {});
+    cards.setActiveCard(first);
+    first.item('openButton').focus();
+    const second = createScreen(OtherScreen, {});
+    cards.setActiveCard(second);
+    first.destroy();
+    const again = createScreen(TitledScreen, {});
+    cards.setActiveCard(again);
+    expect(document.activeElement).toBe(again.item('openButton'));
+  });
+});

@@ -1,5 +1,6 @@
 import { CONFIG } from '../../config/index.ts';
 import {
+  announce,
   type ChoiceOption,
   Controller,
   type DispatchOptions,
@@ -32,6 +33,7 @@ import {
   type OpenedEvent,
 } from '../views/appointment/EditAppointmentForm.ts';
 import type { ServiceField } from '../views/appointment/ServiceField.ts';
+import { spokenLabels } from '../views/spoken-labels.ts';
 import { postForm } from './form-save.ts';
 
 /** What the appointment screens ask of the calendar after a save or a cancel. */
@@ -253,6 +255,7 @@ export class AppointmentController extends Controller {
     data.end_time = advanceCanonicalTimeStringByMinutes(start, length);
     data.appointment_notes = textOf(values.notes);
     postForm(form, this.viewport, url, data, () => {
+      announce(spokenLabels().appointmentSaved);
       this.showCalendarOn(day);
       form.destroy();
     });
@@ -334,6 +337,7 @@ export class AppointmentController extends Controller {
     data.appointment_notes = textOf(values.notes);
     const url = standard ? CONFIG.UPDATE_STANDARD_APPOINTMENT_URL : CONFIG.UPDATE_PERSONAL_APPOINTMENT_URL;
     postForm(form, this.viewport, url, data, () => {
+      announce(spokenLabels().appointmentSaved);
       this.showCalendarOn(day);
       form.destroy();
       if (standard && chosenText < currentDay) {
@@ -361,6 +365,7 @@ export class AppointmentController extends Controller {
     }
     const url = standard ? CONFIG.CANCEL_STANDARD_APPOINTMENT_URL : CONFIG.CANCEL_PERSONAL_APPOINTMENT_URL;
     postForm(form, this.viewport, url, data, () => {
+      announce(spokenLabels().appointmentCancelled);
       this.showCalendarOn(event.start instanceof Date ? event.start : undefined);
       form.destroy();
     });

@@ -1,5 +1,6 @@
 import { CONFIG } from '../../config/index.ts';
 import {
+  announce,
   Controller,
   createButton,
   type DispatchOptions,
@@ -14,6 +15,7 @@ import { Client } from '../models/Client.ts';
 import { linkButton, setUrl } from '../plugins/link-button.ts';
 import { ClientForm, type ClientFormOptions } from '../views/client/ClientForm.ts';
 import { ClientList } from '../views/client/ClientList.ts';
+import { spokenLabels } from '../views/spoken-labels.ts';
 import { postForm } from './form-save.ts';
 
 const PLACEHOLDER_NUMBER = '0';
@@ -160,6 +162,7 @@ export class ClientController extends Controller {
     data['business_client[notes]'] = values.notes;
     const mode = this.clientFormMode;
     postForm<ClientAnswer>(form, this.viewport, url, data, (answer) => {
+      announce(spokenLabels().clientSaved);
       const client = record ?? new Client();
       client.set(values);
       const id = answer?.client?.id;

@@ -1,4 +1,4 @@
-import { CardContainer, LoadingMask } from '../../framework/index.ts';
+import { CardContainer, LoadingMask, prepareAnnouncer } from '../../framework/index.ts';
 
 /** The one full-screen card container every screen lives in; it can be masked as a whole. */
 export class Viewport extends CardContainer {
@@ -11,6 +11,7 @@ export class Viewport extends CardContainer {
     // Every screen is shown in here, so this is the page's main landmark.
     this.el.setAttribute('role', 'main');
     this.loadingMask = new LoadingMask(this.el);
+    prepareAnnouncer();
   }
 
   mask(text?: string): void {

@@ -124,6 +124,10 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
     return this.dayView;
   }
 
+  override focusTarget(): HTMLElement {
+    return this.item('titleHtml');
+  }
+
   bindOptions(handler: () => void): void {
     onTap(this.item('tabulonButton'), () => handler());
   }
