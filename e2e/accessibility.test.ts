@@ -225,9 +225,10 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expectScreen(page, 'calendar-show');
 
-    // An entry box is a button named by its time range and title, and says when the client is new.
+    // An entry box is a button named by its time range and title, the times with their day period, its
+    // kind, and says when the client is new.
     const newClientBox = page.getByRole('button', {
-      name: '10:00 - 10:30, Priya Raman - Manicure, new client',
+      name: '10:00 - 10:30, Priya Raman - Manicure, 10:00 AM to 10:30 AM, appointment, new client',
     });
     await expect.poll(() => newClientBox.count()).toBe(1);
 

@@ -190,9 +190,9 @@ describe('Calendar / show after sign-in', () => {
       ]),
     );
     expect(c.boxes().map((b) => b.getAttribute('aria-label'))).toEqual([
-      '1:00 PM to 1:30 PM, Cleo Park - Haircut, appointment, new client',
-      '10:00 AM to 11:00 AM, Lunch, personal entry',
-      '10:00 AM to 11:00 AM, Staff, meeting invite',
+      '1:00 - 1:30, Cleo Park - Haircut, 1:00 PM to 1:30 PM, appointment, new client',
+      '10:00 - 11:00, Lunch, 10:00 AM to 11:00 AM, personal entry',
+      '10:00 - 11:00, Staff, 10:00 AM to 11:00 AM, meeting invite',
     ]);
   });
 

@@ -1,6 +1,7 @@
 import './calendar.css';
 import {
   createButton,
+  currentCulture,
   type DayRange,
   DayView,
   type DayViewInfo,
@@ -223,24 +224,29 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
     element.id = entryElementId(event);
     // The time and the title read as separate words, as they do in the box's spoken name.
     eventBoxParts(element).head.after(' ');
-    element.setAttribute('aria-label', spokenEntryName(event));
+    element.setAttribute('aria-label', spokenEntryName(event, element.getAttribute('aria-label') ?? ''));
     onTap(element, () => this.entryTapHandler?.(event));
   }
 }
 
-/** An entry box's spoken name: its times as the edition writes a time, its title and what kind it is. */
-export function spokenEntryName(event: CalendarEvent): string {
+/**
+ * An entry box's spoken name: what the box shows (its name from the day view, which a speech user says),
+ * then, where the edition writes times with a day period, the times with it, and what kind of entry it is.
+ */
+export function spokenEntryName(event: CalendarEvent, shownName: string): string {
   const labels = spokenLabels();
-  const time = (date: Date) => formatDate(date, 't');
-  const start = event.start ? time(event.start) : '';
-  const times = event.end ? labels.timeRange(start, time(event.end)) : start;
-  const kind =
+  const parts = [shownName];
+  if (event.start && currentCulture().shortTimePattern.includes('tt')) {
+    const start = formatDate(event.start, 't');
+    parts.push(event.end ? labels.timeRange(start, formatDate(event.end, 't')) : start);
+  }
+  parts.push(
     event.readonly_appointment === true
       ? labels.meetingInvite
       : isStandardAppointment(event)
         ? labels.appointment
-        : labels.personalEntry;
-  const parts = [times, event.title, kind];
+        : labels.personalEntry,
+  );
   if (event.client_is_new === true) parts.push(labels.newClient);
-  return parts.filter((part) => part !== '').join(', ');
+  return parts.join(', ');
 }
