@@ -1,6 +1,6 @@
 // Client list figures: building and drawing the client list of 5,000 clients (records read from the JSON
-// answer, sorted, grouped, laid out and the visible rows drawn) in headless Chromium, and a jump by the
-// index bar; medians of runs. Run alone with `node --import tsx bench/client-list.bench.ts`.
+// answer, sorted, grouped, laid out and the visible rows drawn) in headless Chromium, a jump by the
+// index bar, and a keystroke in the search field; medians of runs. Run alone with `node --import tsx bench/client-list.bench.ts`.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import {
@@ -87,6 +87,8 @@ export async function clientListFigures(options: ClientListBenchOptions = {}): P
     await page.waitForFunction(() => 'benchClientList' in window);
     const drawTimes: number[] = [];
     const jumpTimes: number[] = [];
+    const keystrokeTimes: number[] = [];
+    const keystrokeScriptTimes: number[] = [];
     let rowNodes = 0;
     for (let i = 0; i < runs + 3; i++) {
       const json = clientListAnswer(count, i + 1);
@@ -97,10 +99,22 @@ export async function clientListFigures(options: ClientListBenchOptions = {}): P
       const jump = await page.evaluate(() =>
         window.benchFrame(() => window.benchClientList.jump('M'), '.list-row'),
       );
+      // Typing a name letter by letter, then clearing the field: each one a keystroke.
+      const keystrokes = [];
+      for (const text of ['m', 'ma', 'mar', 'ma', 'm', '']) {
+        keystrokes.push(
+          await page.evaluate(
+            (typed) => window.benchFrame(() => window.benchClientList.type(typed), '.list-row'),
+            text,
+          ),
+        );
+      }
       // The first runs warm the engine up.
       if (i >= 3) {
         drawTimes.push(ms.ms);
         jumpTimes.push(jump.ms);
+        keystrokeTimes.push(...keystrokes.map((k) => k.ms));
+        keystrokeScriptTimes.push(...keystrokes.map((k) => k.syncMs));
       }
       rowNodes = Math.max(rowNodes, await page.evaluate(() => window.benchClientList.rowNodes()));
     }
@@ -115,6 +129,18 @@ export async function clientListFigures(options: ClientListBenchOptions = {}): P
       {
         name: `client list, jump to a group by the index bar (median of ${runs})`,
         value: median(jumpTimes),
+        unit: 'ms',
+      },
+      {
+        name: `client list, a search keystroke at ${count} clients, to the next frame (median of ${keystrokeTimes.length})`,
+        value: median(keystrokeTimes),
+        unit: 'ms',
+        target: '<= 16.7 ms (one frame)',
+        met: median(keystrokeTimes) <= 16.7,
+      },
+      {
+        name: 'client list, a search keystroke, script alone (median)',
+        value: median(keystrokeScriptTimes),
         unit: 'ms',
       },
       { name: 'client list, row elements in the page at most', value: rowNodes, unit: 'rows' },

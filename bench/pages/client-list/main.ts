@@ -18,6 +18,8 @@ declare global {
       show(json: string): number;
       /** Jumps to the group by the index bar; returns the milliseconds until the rows are laid out. */
       jump(group: string): number;
+      /** Types the text into the search field, as a keystroke's input event delivers it. */
+      type(text: string): void;
       /** How many row elements are in the page. */
       rowNodes(): number;
     };
@@ -42,6 +44,12 @@ window.benchClientList = {
     button?.click();
     void screen?.el.offsetHeight;
     return performance.now() - started;
+  },
+  type(text) {
+    const input = screen?.search.input;
+    if (!input) return;
+    input.value = text;
+    input.dispatchEvent(new Event('input'));
   },
   rowNodes() {
     return screen?.el.querySelectorAll('.list-row').length ?? 0;
