@@ -1,5 +1,6 @@
-// Pictures of the appointment and client screens and the open wheel picker at 390×844, for a look by eye,
-// with the accessibility rules' findings for each: `npx tsx e2e/appointment-screenshots.ts [folder]`
+// Pictures of the calendar's band, now line and Today control, the client search, the appointment and
+// client screens and the open wheel picker at 390×844 in both editions, for a look by eye, with the
+// accessibility rules' findings for each: `npx tsx e2e/appointment-screenshots.ts [folder]`
 // (default .tmp/screenshots; build first with `npm run build`). Not a test: it checks nothing.
 
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -61,8 +62,38 @@ async function shoot(page: Page, name: string): Promise<void> {
   console.log(join(folder, `${name}.png`), violations.length ? `axe: ${violations.join(', ')}` : 'axe: none');
 }
 
+/** The band over a day not loaded, the Today control, the now line and the client search. */
+async function calendarAndSearch(service: TestService, page: Page, edition: string): Promise<void> {
+  await page.locator('#viewport > [data-active] #calendar').evaluate((content) => {
+    const line = content.querySelector<HTMLElement>('.dv-now-line');
+    content.scrollTop = Math.max(0, Number.parseFloat(line?.style.top ?? '0') - 250);
+  });
+  await shoot(page, `now-line-${edition}`);
+  await service.fail({ path: '/calendar/calendar_entries_json', status: 500, times: 1 });
+  await tap(page, 'navRightButton');
+  await page.locator('[data-message-box] [data-item-id="ok"]').tap();
+  await shoot(page, `failed-day-band-${edition}`);
+  await tap(page, 'navRightButton');
+  await shoot(page, `today-control-${edition}`);
+  await tap(page, 'todayButton');
+  await tap(page, 'tabulonButton');
+  await expectScreen(page, 'options-panel');
+  await tap(page, 'clientsButton');
+  await expectScreen(page, 'client-list');
+  const search = page.locator('#viewport > [data-active] input[type="search"]');
+  await search.fill(edition === 'main' ? 'elo' : 'eri');
+  await shoot(page, `client-search-${edition}`);
+  await search.fill('zzz');
+  await shoot(page, `client-search-none-${edition}`);
+  await tap(page, 'cancelButton');
+  await expectScreen(page, 'options-panel');
+  await tap(page, 'backButton');
+  await expectScreen(page, 'calendar-show');
+}
+
 async function main(service: TestService, browser: Browser): Promise<void> {
   const page = await onCalendar(browser, `${service.mainUrl}/`, DEMO_ADMIN.email, service.demoPassword);
+  await calendarAndSearch(service, page, 'main');
   await tap(page, 'newAppointmentButton');
   await expectScreen(page, 'create-appointment-form');
   await item(page, 'categorySelect').locator('select').selectOption({ label: 'Hair' });
@@ -93,6 +124,7 @@ async function main(service: TestService, browser: Browser): Promise<void> {
     PARTNER_ADMIN.email,
     service.demoPassword,
   );
+  await calendarAndSearch(service, partner, 'partner');
   await tap(partner, 'newAppointmentButton');
   await expectScreen(partner, 'create-appointment-form');
   await partner.locator('#viewport > [data-active] .field-date-display').tap();
