@@ -333,3 +333,127 @@ describe('the keyboard alone', () => {
     expect(a.found).toEqual([]);
   });
 });
+
+// ---- Focus rings ----
+
+/**
+ * Tabs through the page (at most `presses` times) and gives, for every element that showed a focus ring,
+ * the lowest contrast of the ring's colour against what lies under it, where that is below 3:1.
+ */
+async function weakRings(page: Page, presses = 40): Promise<string[]> {
+  const weak = new Set<string>();
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate(() => {
+      type Colour = { r: number; g: number; b: number; a: number };
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const parse = (text: string): Colour | null => {
+        const m = text.match(/rgba?\(([^)]+)\)/);
+        if (!m?.[1]) return null;
+        const [r = 0, g = 0, b = 0, a = 1] = m[1]
+          .split(/[\s,/]+/)
+          .filter(Boolean)
+          .map(Number);
+        return { r, g, b, a };
+      };
+      const over = (top: Colour, under: Colour): Colour => ({
+        r: top.r * top.a + under.r * (1 - top.a),
+        g: top.g * top.a + under.g * (1 - top.a),
+        b: top.b * top.a + under.b * (1 - top.a),
+        a: 1,
+      });
+      const lum = ({ r, g, b }: Colour) => {
+        const f = (v: number) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+      };
+      const ratio = (a: Colour, b: Colour) => {
+        const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p) as [number, number];
+        return (x + 0.05) / (y + 0.05);
+      };
+      // The colours under a point of `start`: its own and its ancestors' layers down to an opaque one; a
+      // gradient counts with each of its stops.
+      const under = (start: Element | null): Colour[] => {
+        const layers: Colour[] = [];
+        for (let node = start; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          const stops = [...style.backgroundImage.matchAll(/rgba?\([^)]+\)/g)]
+            .map((m) => parse(m[0]))
+            .filter((c): c is Colour => c !== null);
+          const colour = parse(style.backgroundColor);
+          const base = stops.length > 0 ? stops : colour && colour.a >= 1 ? [colour] : [];
+          if (base.length > 0)
+            return base.map((b) => layers.reduceRight((acc, layer) => over(layer, acc), b));
+          if (colour && colour.a > 0) layers.push(colour);
+        }
+        return [layers.reduceRight((acc, layer) => over(layer, acc), { r: 255, g: 255, b: 255, a: 1 })];
+      };
+      const style = getComputedStyle(el);
+      let ring: Colour | null = null;
+      let inside = false;
+      if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0) {
+        ring = parse(style.outlineColor);
+        inside = Number.parseFloat(style.outlineOffset) < 0;
+      } else if (style.boxShadow !== 'none') {
+        ring = parse(style.boxShadow);
+        inside = style.boxShadow.includes('inset');
+      }
+      if (!ring) return null;
+      const grounds = inside
+        ? [...under(el), ...(el.firstElementChild ? under(el.firstElementChild) : [])]
+        : under(el.parentElement);
+      const lowest = Math.min(...grounds.map((g) => ratio(ring as Colour, g)));
+      const name = `${el.tagName.toLowerCase()}${el.dataset.itemId ? `[${el.dataset.itemId}]` : ''}.${[...el.classList].join('.')}`;
+      return { name, lowest };
+    });
+    if (found && found.lowest < 3) weak.add(`${found.name}: ${found.lowest.toFixed(2)}:1`);
+  }
+  return [...weak];
+}
+
+describe('focus rings', () => {
+  it.each<Edition>(['main', 'partner'])(
+    'reach 3:1 against what they sit on, on the screens and boxes of the %s edition',
+    async (edition) => {
+      const { page } = await e2e.openApp({ edition });
+      const weak: string[] = [];
+      const check = async (state: string) => {
+        for (const ring of await weakRings(page)) weak.push(`${state}: ${ring}`);
+      };
+      await check('sign-in');
+      await signIn(page, ADMIN[edition].email, e2e.service.demoPassword);
+      await expectScreen(page, 'calendar-show');
+      await tipPanel(page).waitFor();
+      await check('tip panel');
+      await page.keyboard.press('Escape');
+      await tipPanel(page).waitFor({ state: 'detached' });
+      await waitUntilIdle(page);
+      await check('calendar');
+      await tap(page, 'navRightButton');
+      await waitUntilIdle(page);
+      await check('calendar, another day');
+      await tap(page, 'navLeftButton');
+      await tap(page, 'navLeftButton');
+      await waitUntilIdle(page);
+      await tap(page, 'newAppointmentButton');
+      await messageBox(page).waitFor();
+      await check('message box');
+      await page.locator('[data-message-box] [data-item-id="yes"]').tap();
+      await expectScreen(page, 'create-appointment-form');
+      await check('new appointment');
+      await tap(page, 'cancelButton');
+      await expectScreen(page, 'calendar-show');
+      await tap(page, 'tabulonButton');
+      await expectScreen(page, 'options-panel');
+      await check('options');
+      await tap(page, 'clientsButton');
+      await expectScreen(page, 'client-list');
+      await waitUntilIdle(page);
+      await check('client list');
+      expect(weak).toEqual([]);
+    },
+  );
+});
