@@ -148,6 +148,30 @@ describe.each<Edition>(['main', 'partner'])('the %s edition', (edition) => {
     expect(a.found).toEqual([]);
   });
 
+  it('the band over a day not loaded, the Today control and the client search', async () => {
+    const { page } = await e2e.openApp({ edition });
+    const a = auditor(page);
+    await signIn(page, ADMIN[edition].email, e2e.service.demoPassword);
+    await expectScreen(page, 'calendar-show');
+    await closeTip(page);
+    await e2e.service.fail({ path: '/calendar/calendar_entries_json', status: 500, times: 1 });
+    await tap(page, 'navRightButton');
+    await messageBox(page).waitFor();
+    await page.locator('[data-message-box] [data-item-id="ok"]').tap();
+    await item(page, 'failedDayBand').waitFor();
+    await a.check('band and Today');
+    await tap(page, 'tabulonButton');
+    await expectScreen(page, 'options-panel');
+    await tap(page, 'clientsButton');
+    await expectScreen(page, 'client-list');
+    const search = activeScreen(page).locator('input[type="search"]');
+    await search.fill('a');
+    await a.check('client search');
+    await search.fill('zzz');
+    await a.check('client search, no match');
+    expect(a.found).toEqual([]);
+  });
+
   it('the appointment and client screens, the wheel picker, an action sheet and a message box', async () => {
     const { page } = await e2e.openApp({ edition });
     const a = auditor(page);
@@ -456,4 +480,88 @@ describe('focus rings', () => {
       expect(weak).toEqual([]);
     },
   );
+});
+
+// ---- Where the focus goes, and what the live region says ----
+
+describe('where the focus goes', () => {
+  const announced = (page: Page) =>
+    page.evaluate(() => document.querySelector('[data-announcer]')?.textContent?.trim() ?? '');
+  const titleFocused = (page: Page) =>
+    page.evaluate(
+      () =>
+        document.activeElement?.matches(
+          '#viewport > [data-active] [data-role="title"], #viewport > [data-active] #calendar-title-bar',
+        ) === true,
+    );
+  const spoken = (offset: number) => {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    return day.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+  };
+
+  it("books from the keyboard alone: each screen's title first, back to the control that opened it", async () => {
+    const { page } = await e2e.openApp();
+    await tabTo(page, `${onScreen('emailField')} input`);
+    await page.keyboard.type(DEMO_ADMIN.email);
+    await tabTo(page, `${onScreen('passwordField')} input`);
+    await page.keyboard.type(e2e.service.demoPassword);
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'calendar-show');
+    await tipPanel(page).waitFor();
+    await page.keyboard.press('Escape');
+    await tipPanel(page).waitFor({ state: 'detached' });
+    await waitUntilIdle(page);
+    // The calendar's title (provider and day) has the focus, back from the tip window.
+    expect(await titleFocused(page)).toBe(true);
+
+    await tabTo(page, onScreen('newAppointmentButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'create-appointment-form');
+    // A screen without a title: its first field that is shown.
+    expect(
+      await page.evaluate(() => {
+        const fields = [...document.querySelectorAll('#viewport > [data-active] select')];
+        return document.activeElement === fields.find((f) => f.closest('[hidden]') === null);
+      }),
+    ).toBe(true);
+    await tabTo(page, '#viewport > [data-active] [data-field-name="notes"] textarea');
+    await page.keyboard.type('Focus walk');
+    await tabTo(page, onScreen('saveButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'calendar-show');
+    await waitUntilIdle(page);
+    expect(await focused(page, onScreen('newAppointmentButton'))).toBe(true);
+    await expect.poll(() => announced(page)).toBe('Appointment saved');
+
+    // A day change is announced; Today takes the calendar back and the focus goes to its title.
+    await tabTo(page, onScreen('navRightButton'));
+    await page.keyboard.press('Enter');
+    await waitUntilIdle(page);
+    await expect.poll(() => announced(page)).toBe(spoken(1));
+    expect(await focused(page, onScreen('navRightButton'))).toBe(true);
+    await tabTo(page, onScreen('todayButton'));
+    await page.keyboard.press('Enter');
+    await waitUntilIdle(page);
+    await expect.poll(() => announced(page)).toBe(spoken(0));
+    expect(await titleFocused(page)).toBe(true);
+
+    // Options, then the client list and back: each time the title, then the control that opened it.
+    await tabTo(page, onScreen('tabulonButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'options-panel');
+    expect(await titleFocused(page)).toBe(true);
+    await tabTo(page, onScreen('clientsButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'client-list');
+    expect(await titleFocused(page)).toBe(true);
+    await tabTo(page, onScreen('cancelButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'options-panel');
+    expect(await focused(page, onScreen('clientsButton'))).toBe(true);
+    await tabTo(page, onScreen('backButton'));
+    await page.keyboard.press('Enter');
+    await expectScreen(page, 'calendar-show');
+    expect(await focused(page, onScreen('tabulonButton'))).toBe(true);
+  });
 });

@@ -89,10 +89,12 @@ export abstract class Screen<Options extends ScreenOptions = ScreenOptions> {
 
   /** Where the focus goes when the screen is shown: its title, or else its first field. */
   focusTarget(): HTMLElement | null {
+    const shown = (node: HTMLElement) => node.closest('[hidden]') === null;
     const title = [...this.el.querySelectorAll<HTMLElement>('[data-role="title"], h1, h2')].find(
-      (node) => node.textContent?.trim() !== '' && node.closest('[hidden]') === null,
+      (node) => node.textContent?.trim() !== '' && shown(node),
     );
-    if (!title) return this.el.querySelector<HTMLElement>('input, select, textarea');
+    if (!title)
+      return [...this.el.querySelectorAll<HTMLElement>('input, select, textarea')].find(shown) ?? null;
     if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
     return title;
   }

@@ -24,7 +24,11 @@ export class ScreenFocus {
   moved(left: Screen | null, shown: Screen): void {
     const back = left ? this.openerOf(left, shown) : undefined;
     if (back) {
-      if (!focusOn(back.control) && !focusOn(findLike(shown, back.control))) focusOn(shown.focusTarget());
+      // A screen built anew in place of the one the user came from takes over where that one leads back to.
+      const further = this.openers.get(back.screen);
+      if (back.screen !== shown && further) this.openers.set(shown, further);
+      if (!focusIn(shown, back.control) && !focusIn(shown, findLike(shown, back.control)))
+        focusIn(shown, shown.focusTarget());
       return;
     }
     if (left) {
@@ -35,7 +39,7 @@ export class ScreenFocus {
         control: focused instanceof HTMLElement && left.el.contains(focused) ? focused : null,
       });
     }
-    focusOn(shown.focusTarget());
+    focusIn(shown, shown.focusTarget());
   }
 
   /** The opener on the way back from `left` that is `shown` itself or a screen of its type. */
@@ -56,8 +60,9 @@ function findLike(screen: Screen, control: HTMLElement | null): HTMLElement | nu
   return control?.id ? screen.el.querySelector<HTMLElement>(`[id="${CSS.escape(control.id)}"]`) : null;
 }
 
-function focusOn(node: HTMLElement | null | undefined): boolean {
-  if (!node?.isConnected) return false;
+/** Focuses the node if it is part of the screen (a screen that slides out is still on the page). */
+function focusIn(screen: Screen, node: HTMLElement | null | undefined): boolean {
+  if (!node || !screen.el.contains(node)) return false;
   node.focus({ preventScroll: true });
   return document.activeElement === node;
 }

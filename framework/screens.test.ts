@@ -212,5 +212,20 @@ describe('focus on a change of screen', () => {
     const again = createScreen(TitledScreen, {});
     cards.setActiveCard(again);
     expect(document.activeElement).toBe(again.item('openButton'));
+    // And leads back where the first one did.
+    const origin = createScreen(SampleScreen, {});
+    const fresh = new CardContainer('viewport');
+    document.body.appendChild(fresh.el);
+    fresh.setActiveCard(origin);
+    origin.item('nameField').focus();
+    const opened = createScreen(TitledScreen, {});
+    fresh.setActiveCard(opened);
+    opened.item('openButton').focus();
+    fresh.setActiveCard(createScreen(OtherScreen, {}));
+    opened.destroy();
+    const rebuilt = createScreen(TitledScreen, {});
+    fresh.setActiveCard(rebuilt);
+    fresh.setActiveCard(origin);
+    expect(document.activeElement).toBe(origin.item('nameField'));
   });
 });

@@ -175,7 +175,10 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
     if (!view) return;
     this.nowLine?.update(now);
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    setShown(this.todayControl, view.getShownDay().getTime() !== today.getTime());
+    const shown = view.getShownDay().getTime() !== today.getTime();
+    // The control that took the user back to today goes; the focus goes to the day it brought.
+    if (!shown && document.activeElement === this.todayControl) this.focusTarget().focus();
+    setShown(this.todayControl, shown);
   }
 
   /** A tap on an entry box hands over that box's calendar event. */
