@@ -3,7 +3,7 @@
 // swipe, scroll, drag, tap on a tip window or tap during a load ever does.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signedIn } from './fault-support.ts';
+import { signedInOn } from './fault-support.ts';
 import {
   activeScreen,
   DEMO_ADMIN,
@@ -11,7 +11,6 @@ import {
   expectScreen,
   item,
   messageBox,
-  PARTNER_ADMIN,
   signIn,
   tap,
   useE2E,
@@ -22,14 +21,9 @@ const e2e = useE2E();
 
 const ENTRIES_PATH = '/calendar/calendar_entries_json';
 const PX_PER_MINUTE = 0.6993055556;
-const ADMIN: Record<Edition, { email: string; providerId: number }> = {
-  main: DEMO_ADMIN,
-  partner: PARTNER_ADMIN,
-};
 const TODAY: Record<Edition, string> = { main: 'Today', partner: 'Hoje' };
 
-const onCalendar = (edition: Edition) =>
-  signedIn(e2e, { edition, email: ADMIN[edition].email, providerId: ADMIN[edition].providerId });
+const onCalendar = (edition: Edition) => signedInOn(e2e, edition);
 
 const dayLine = (page: Page) => activeScreen(page).locator('#calendar-day').textContent();
 const todayControl = (page: Page) => item(page, 'todayButton');

@@ -5,15 +5,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WORK_HOURS } from '../service/db/seed-facts.ts';
 import { addUnavailableTime } from '../service/repos/schedules.ts';
-import { arm, closeBox, FAULTS, type FaultKind, signedIn } from './fault-support.ts';
+import { arm, closeBox, EDITION_ADMIN, FAULTS, type FaultKind, signedInOn } from './fault-support.ts';
 import {
   activeScreen,
-  DEMO_ADMIN,
   type Edition,
   expectScreen,
   item,
   messageBox,
-  PARTNER_ADMIN,
   tap,
   useE2E,
   waitUntilIdle,
@@ -22,10 +20,6 @@ import {
 const e2e = useE2E();
 
 const ENTRIES_PATH = '/calendar/calendar_entries_json';
-const ADMIN: Record<Edition, { email: string; providerId: number }> = {
-  main: DEMO_ADMIN,
-  partner: PARTNER_ADMIN,
-};
 const TEXTS: Record<Edition, { notLoaded: string; outOfDate: string; retry: string }> = {
   main: {
     notLoaded: 'This day could not be loaded',
@@ -39,8 +33,7 @@ const TEXTS: Record<Edition, { notLoaded: string; outOfDate: string; retry: stri
   },
 };
 
-const onCalendar = (edition: Edition) =>
-  signedIn(e2e, { edition, email: ADMIN[edition].email, providerId: ADMIN[edition].providerId });
+const onCalendar = (edition: Edition) => signedInOn(e2e, edition);
 
 /** The band's text while it is shown, or null. */
 const band = (page: Page) =>
@@ -97,7 +90,7 @@ describe.each<Edition>(['main', 'partner'])('the %s edition', (edition) => {
   });
 
   it("keeps the day's own unavailable times shaded after Options and Back", async () => {
-    const { providerId } = ADMIN[edition];
+    const { providerId } = EDITION_ADMIN[edition];
     // The next day after tomorrow that the provider works at noon, with an unavailable time of its own.
     let offset = 2;
     const day = () => {

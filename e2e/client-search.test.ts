@@ -4,24 +4,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLIENTS } from '../service/db/seed-facts.ts';
-import { signedIn } from './fault-support.ts';
-import {
-  activeScreen,
-  DEMO_ADMIN,
-  type Edition,
-  expectScreen,
-  PARTNER_ADMIN,
-  tap,
-  useE2E,
-  waitUntilIdle,
-} from './harness.ts';
+import { signedInOn } from './fault-support.ts';
+import { activeScreen, type Edition, expectScreen, tap, useE2E, waitUntilIdle } from './harness.ts';
 
 const e2e = useE2E();
 
-const ADMIN: Record<Edition, { email: string; providerId: number }> = {
-  main: DEMO_ADMIN,
-  partner: PARTNER_ADMIN,
-};
 const CASES: Record<
   Edition,
   { label: string; noMatch: string; accented: [string, string]; phone: [string, string] }
@@ -41,11 +28,7 @@ const CASES: Record<
 };
 
 async function onClientList(edition: Edition): Promise<Page> {
-  const { page } = await signedIn(e2e, {
-    edition,
-    email: ADMIN[edition].email,
-    providerId: ADMIN[edition].providerId,
-  });
+  const { page } = await signedInOn(e2e, edition);
   await tap(page, 'tabulonButton');
   await expectScreen(page, 'options-panel');
   await tap(page, 'clientsButton');

@@ -6,8 +6,10 @@ import {
   type AppPage,
   DEMO_ADMIN,
   type E2E,
+  type Edition,
   expectScreen,
   type OpenAppOptions,
+  PARTNER_ADMIN,
   STEP_TIMEOUT_MS,
   signIn,
 } from './harness.ts';
@@ -343,4 +345,16 @@ export async function bookToday(e2e: E2E, kind: EntryKind): Promise<string> {
         })
       : await session.post('/calendar/create_personal_appointment', { ...common, service_id: '0' });
   return String(answer.calendar_entry_id);
+}
+
+/** The demo administrator of each edition's business. */
+export const EDITION_ADMIN: Record<Edition, { email: string; providerId: number }> = {
+  main: DEMO_ADMIN,
+  partner: PARTNER_ADMIN,
+};
+
+/** As `signedIn`, on the edition's page as the demo administrator of its business. */
+export function signedInOn(e2e: E2E, edition: Edition) {
+  const { email, providerId } = EDITION_ADMIN[edition];
+  return signedIn(e2e, { edition, email, providerId });
 }

@@ -1,4 +1,5 @@
 import { h } from './dom.ts';
+import { politeRegion } from './live-region.ts';
 
 let defaultMaskText = '';
 
@@ -7,24 +8,14 @@ export function setDefaultMaskText(text: string): void {
   defaultMaskText = text;
 }
 
-// Screen readers speak a live region's changes only when the region was on the page before them, so the
-// masks share one that is put in place when the first mask is made, long before any mask shows.
 let announcer: HTMLElement | null = null;
 const shownMasks = new Set<LoadingMask>();
 
-function liveRegion(): HTMLElement | null {
-  if (typeof document === 'undefined' || !document.body) return null;
-  if (!announcer) {
-    announcer = h('div', {
-      className: 'visually-hidden',
-      role: 'status',
-      'aria-live': 'polite',
-      'data-mask-announcer': 'true',
-    });
-  }
-  if (!announcer.isConnected) document.body.appendChild(announcer);
+// The masks share one region, put in place when the first mask is made, long before any mask shows.
+const liveRegion = (): HTMLElement | null => {
+  announcer = politeRegion('mask-announcer');
   return announcer;
-}
+};
 
 /** A cover over one element that blocks taps on it and announces that something is loading. */
 export class LoadingMask {
