@@ -160,10 +160,22 @@ describe.each<Edition>(['main', 'partner'])('the %s edition', (edition) => {
     await page.locator('[data-message-box] [data-item-id="ok"]').tap();
     await item(page, 'failedDayBand').waitFor();
     await a.check('band and Today');
+    // A field row that leads to another screen is named by its label alone, without "›" or "*".
+    await tap(page, 'newAppointmentButton');
+    await expectScreen(page, 'create-appointment-form');
+    await item(page, 'categorySelect').locator('select').selectOption({ index: 1 });
+    const client = { main: 'Client', partner: 'Cliente' }[edition];
+    expect(await activeScreen(page).getByRole('button', { name: client, exact: true }).count()).toBe(1);
+    await tap(page, 'cancelButton');
+    await expectScreen(page, 'calendar-show');
     await tap(page, 'tabulonButton');
     await expectScreen(page, 'options-panel');
     await tap(page, 'clientsButton');
     await expectScreen(page, 'client-list');
+    // Named without glyphs: no "+" for adding, no "‹" before Cancel.
+    const names = { main: ['Add client', 'Cancel'], partner: ['Adicionar cliente', 'Cancelar'] }[edition];
+    for (const name of names)
+      expect(await activeScreen(page).getByRole('button', { name, exact: true }).count()).toBe(1);
     const search = activeScreen(page).locator('input[type="search"]');
     await search.fill('a');
     await a.check('client search');

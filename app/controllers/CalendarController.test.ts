@@ -210,6 +210,28 @@ describe('Calendar / show after sign-in', () => {
   });
 });
 
+describe('spoken names in the partner edition', () => {
+  it('carry the times as the edition writes them, without a day period, and the kind in Portuguese', async () => {
+    const app = await bootApp({
+      edition: 'partner',
+      table: 'pt-BR',
+      remembered: { email: 'ana@example.com', token: 'token-1' },
+      storage: { '7_settings_tipsEnabled': 'false' },
+      now: new Date(2024, 2, 4, 10, 0),
+      controllers: { Calendar: CalendarWithPicker, Appointment: AppointmentStandIn, Options: OptionsStandIn },
+      answers: {
+        [SIGN_IN]: { json: signInAnswer(statusRecord()) },
+        [ENTRIES]: {
+          json: answer([entry({ start_time: '2024-03-04T14:00:00', end_time: '2024-03-04T14:30:00' })]),
+        },
+      },
+    });
+    await app.settle();
+    const c = calendar(app);
+    expect(c.box('a1')?.getAttribute('aria-label')).toBe('14:00 - 14:30, Cleo Park - Haircut, agendamento');
+  });
+});
+
 describe('unavailable-time shading', () => {
   it("shades the weekly ranges at display, then the day's own ranges when its answer comes", async () => {
     const c = await signedIn({
