@@ -694,6 +694,14 @@ describe('tapping free time', () => {
     expect(creates(c)).toEqual([{ date: new Date(2024, 2, 3), time: '10:00:00' }]);
   });
 
+  it('does nothing on a day whose entries did not come', async () => {
+    const c = await signedIn();
+    await c.app.answer(c.entryRequests()[0] as RecordedRequest, { status: 500 });
+    c.app.box()?.press('ok');
+    tapDay(c, at30(600));
+    expect(creates(c)).toEqual([]);
+  });
+
   it('does nothing on an entry box, during a load, or for a drag', async () => {
     const c = await signedIn();
     tapDay(c, at30(600));

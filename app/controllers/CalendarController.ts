@@ -123,7 +123,11 @@ export class CalendarController extends Controller {
     screen.bindTitle(() => this.dispatch('Calendar', 'datepicker', { date: view.getShownDay() }));
     screen.bindEntryTap((event) => this.#entryTapped(event));
     screen.bindToday(() => view.gotoDate(new Date(platform.now())));
-    screen.bindFreeTimeTap((slotStart) => this.#newAppointment(view.getShownDay(), slotStart));
+    screen.bindFreeTimeTap((slotStart) => {
+      // A day whose entries never came has no time known to be free.
+      if (screen.failedDayBand.shownKind() !== 'notLoaded')
+        this.#newAppointment(view.getShownDay(), slotStart);
+    });
     screen.failedDayBand.bindRetry(() => {
       if (!this.#loads.isInFlight(getCanonicalTimeString(view.getShownDay()))) view.refetchEvents();
     });
@@ -254,13 +258,13 @@ export class CalendarController extends Controller {
   }
 }
 
+const LAST_START_MINUTE = 23 * 60 + 30;
+
 /** The start-time value of a slot ("HH:mm:ss"); the list's last start is 23:30, so later slots take it. */
-export function startTimeOfSlot(slotStart: number): string {
+function startTimeOfSlot(slotStart: number): string {
   const minute = Math.min(slotStart, LAST_START_MINUTE);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}:00`;
 }
-
-const LAST_START_MINUTE = 23 * 60 + 30;
 
 registerController('Calendar', CalendarController);

@@ -39,8 +39,9 @@ export class FailedDayBand {
     setShown(this.el, false);
   }
 
-  isShown(): boolean {
-    return !this.el.hidden;
+  /** What the band says while shown; undefined while hidden. */
+  shownKind(): FailedDayKind | undefined {
+    return this.el.hidden ? undefined : (this.el.dataset.kind as FailedDayKind);
   }
 
   bindRetry(handler: () => void): void {
