@@ -334,6 +334,40 @@ describe('a 401 answer', () => {
   });
 });
 
+describe('telling the caller that a request ended without its answer', () => {
+  it.each<[string, BootOptions['answers'], Partial<MobileAjaxOptions>, boolean]>([
+    ['a good answer', { [CREATE]: { json: { ok: true } } }, {}, false],
+    ['a failed answer, after the box', { [CREATE]: { status: 500 } }, {}, true],
+    ['an answer with errors, after they are shown', { [CREATE]: { json: { errors: ['No.'] } } }, {}, true],
+    ['a 401 twice, after the second sign-in', { [CREATE]: { status: 401 } }, {}, true],
+    ['a 401 without a repeat', { [CREATE]: { status: 401 } }, { retryOn401: false }, true],
+  ])('%s: %s', async (_, answers, extra, told) => {
+    const { app } = await signedIn(answers);
+    const onFailed = vi.fn();
+    const onSuccess = vi.fn();
+    mobileAjax({
+      method: 'POST',
+      url: 'https://app.tabulon.com/calendar/create_standard_appointment',
+      data: {},
+      onSuccess,
+      onFailed,
+      ...extra,
+    });
+    await app.settle();
+    expect(onFailed).toHaveBeenCalledTimes(told ? 1 : 0);
+    expect(onSuccess).toHaveBeenCalledTimes(told ? 0 : 1);
+  });
+
+  it('is told after a 401 with nothing remembered, and not of an aborted request', async () => {
+    const { app } = await signedOut({ answers: { [ENTRIES]: { status: 401 } } });
+    const onFailed = vi.fn();
+    mobileAjax({ method: 'GET', url: URL_, onFailed });
+    mobileAjax({ method: 'GET', url: URL_, onFailed }).abort();
+    await app.settle();
+    expect(onFailed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('coalescing repeated actions', () => {
   it.each([
     [3000, true],
