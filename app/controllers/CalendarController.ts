@@ -19,8 +19,8 @@ import type { DatePickerShow } from '../views/calendar/DatePickerShow.ts';
 import type { UpcomingList } from '../views/calendar/UpcomingList.ts';
 import type { ShadedRange } from '../views/calendar/unavailable-shading.ts';
 import { spokenDay } from '../views/spoken-labels.ts';
+import { DayLoads } from './DayLoads.ts';
 import { showDatePicker } from './datepicker.ts';
-import { DayLoads } from './day-loads.ts';
 import { runTipsHook, type TipsState } from './tips.ts';
 import { showUpcoming } from './upcoming.ts';
 

@@ -9,7 +9,7 @@ export {
 export { EVENT_BOX_CLASSES, type EventBoxParts, eventBoxParts } from './event-box.ts';
 export { type Placement, type PlacementInput, placeEvents } from './event-placement.ts';
 export { onFreeTimeTap } from './free-time-tap.ts';
-export { NowLine } from './now-line.ts';
+export { NowLine } from './NowLine.ts';
 export {
   DEFAULT_ENTRY_MINUTES,
   dayHeightPx,
