@@ -391,7 +391,7 @@ describe('secrets at rest', () => {
 
 describe('cookies, origins and headers', () => {
   it('marks the session cookie Secure when the service is reached over HTTPS', async () => {
-    const proxied = await testService({ trustProxy: true });
+    const proxied = await testService({ trustProxy: { hops: 1 } });
     try {
       const response = await proxied.app.inject({
         method: 'POST',

@@ -17,6 +17,7 @@ export const EN_US = {
     originRefused: 'Requests from this origin are not accepted.',
     notSignedIn: 'You are not signed in.',
     notVerified: 'The request could not be verified. Reload and try again.',
+    unknownHost: 'This service does not answer to that host name.',
   },
   /** Checks of single fields; `label` is one of the labels below. */
   fields: {
@@ -29,6 +30,8 @@ export const EN_US = {
     badPhone: (label: string) => `${label} is not a valid phone number.`,
     missing: (label: string) => `${label} is missing.`,
     badTime: (label: string) => `${label} must be a date and time like 2024-05-01T09:30:00.`,
+    timeOutOfRange: (label: string, first: number, last: number) =>
+      `${label} must fall between the years ${first} and ${last}.`,
     notWholeMinutes: (label: string) => `${label} must be a whole number of minutes.`,
     tooManyMinutes: (label: string, max: number) => `${label} can be at most ${max} minutes.`,
   },
@@ -202,6 +205,7 @@ export const PT_BR: ServiceTexts = {
     originRefused: 'Solicitações vindas desta origem não são aceitas.',
     notSignedIn: 'Você não está conectado.',
     notVerified: 'Não foi possível verificar a solicitação. Recarregue e tente novamente.',
+    unknownHost: 'Este serviço não atende por esse nome de host.',
   },
   // Worded so that no adjective has to agree with the label's gender.
   fields: {
@@ -214,6 +218,7 @@ export const PT_BR: ServiceTexts = {
     badPhone: (label) => `${cap(label)} não é um número de telefone válido.`,
     missing: (label) => `Informe ${label}.`,
     badTime: (label) => `${cap(label)} deve ser uma data e hora como 2024-05-01T09:30:00.`,
+    timeOutOfRange: (label, first, last) => `${cap(label)} deve estar entre os anos ${first} e ${last}.`,
     notWholeMinutes: (label) => `${cap(label)} deve ser um número inteiro de minutos.`,
     tooManyMinutes: (label, max) => `${cap(label)} pode ser de no máximo ${max} minutos.`,
   },
