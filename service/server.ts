@@ -69,7 +69,6 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   const texts = textsFor(site.edition);
   installHostCheck(app, ctx, texts);
   installErrorHandling(app, texts);
-  installResponseHeaders(app);
   await app.register(fastifyHelmet, {
     hsts: false,
     // With "no-referrer" a browser sends "Origin: null" with the service's own form posts (the linked sign-in
@@ -91,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
     allowedHeaders: ['X-Requested-With', 'Content-Type', 'X-CSRF-Token'],
   });
   await app.register(fastifyCookie);
+  installResponseHeaders(app);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
   const perMinute = options.rateLimitPerMinute ?? 600;
   if (perMinute !== false) {

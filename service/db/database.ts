@@ -69,7 +69,9 @@ export function openDatabase(path: string): OpenDatabase {
     // The write-ahead log and its index are files beside the database.
     ensureWritable(folder, 'the folder');
     if (isDirectory(path) === true) throw unusable(`"${path}" is a folder, not a database file`);
-    if (isDirectory(path) === false) ensureWritable(path, 'the file');
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+      if (isDirectory(file) === false) ensureWritable(file, 'the file');
+    }
   }
   let sqlite: BetterSqlite3.Database;
   try {
