@@ -602,7 +602,9 @@ describe('sign-in throttling', () => {
     const email = NOT_SET_UP_ADMIN.email;
     for (let i = 0; i < 5; i++) expect((await password(`10.3.0.${i}`, email, 'x')).statusCode).toBe(401);
     // Past five, each guess waits after the last, from any address.
-    expect((await password('10.3.1.1', email, TEST_PASSWORD)).json().error).toMatch(THROTTLED);
+    expect((await password('10.3.1.1', email, TEST_PASSWORD)).json().error).toMatch(
+      /Too many failed sign-in attempts\. Please try again in \d+ seconds?\./,
+    );
     for (let i = 0; i < 10; i++) {
       now += 31_000;
       expect((await password(`10.3.2.${i}`, email, 'x')).json().error).toBe(

@@ -104,6 +104,8 @@ export const EN_US = {
     missingPassword: 'Enter your password.',
     throttled: (minutes: number) =>
       `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    throttledSeconds: (seconds: number) =>
+      `Too many failed sign-in attempts. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
   },
   linked: {
     unavailable: 'Linked sign-in is not available on this server.',
@@ -291,6 +293,8 @@ export const PT_BR: ServiceTexts = {
     missingPassword: 'Informe sua senha.',
     throttled: (minutes) =>
       `Muitas tentativas de acesso sem sucesso. Tente novamente em ${minutes} minuto${minutes === 1 ? '' : 's'}.`,
+    throttledSeconds: (seconds) =>
+      `Muitas tentativas de acesso sem sucesso. Tente novamente em ${seconds} segundo${seconds === 1 ? '' : 's'}.`,
   },
   linked: {
     unavailable: 'O acesso com conta vinculada não está disponível neste servidor.',

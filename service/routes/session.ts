@@ -26,8 +26,10 @@ import { statusRecord } from '../status-record.ts';
 
 export const SUPPORTED_APP_VERSION = '1.0';
 
+/** The wait in the unit a person reads it in: seconds under a minute (the per-account delay), else minutes. */
 function throttledMessage(texts: ServiceTexts, ms: number): string {
-  return texts.signIn.throttled(Math.max(1, Math.ceil(ms / 60_000)));
+  if (ms < 60_000) return texts.signIn.throttledSeconds(Math.max(1, Math.ceil(ms / 1000)));
+  return texts.signIn.throttled(Math.ceil(ms / 60_000));
 }
 
 const windowMs = SIGN_IN_FAILURE_WINDOW_MS;
