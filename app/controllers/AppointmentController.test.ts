@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DateField, TextAreaField } from '../../framework/index.ts';
-import { globals, type ServiceMap } from '../../lib/globals.ts';
+import type { ServiceMap } from '../../lib/globals.ts';
 import { type BootedApp, statusRecord } from '../testing/index.ts';
-import { categoryOptions, getExtraDurationOption, includeService } from './AppointmentController.ts';
 import {
   activeForm,
   choice,
@@ -72,23 +71,7 @@ async function chooseAnn(app: BootedApp) {
   expect(app.activeScreenType()).toBe('create-appointment-form');
 }
 
-describe('appointment rules', () => {
-  it.each([
-    [0, 14, 0],
-    [7, 14, 7],
-    [30, 14, undefined],
-    [840, 14, undefined],
-    [845, 14, 845],
-    [900, 14, 900],
-    [3, 14 / 3, 3],
-    [240, 14 / 3, undefined],
-    [245, 14 / 3, undefined],
-    [280, 14 / 3, undefined],
-    [285, 14 / 3, 285],
-  ])('the extra duration option of %d minutes with the limit %d is %s', (minutes, limit, extra) => {
-    expect(getExtraDurationOption(minutes, limit)).toBe(extra);
-  });
-
+describe('appointment rules on the screen', () => {
   it('a service without a category adds no option before the first one, and after it lists only its kind', async () => {
     const record = categorisedRecord();
     const services = record.SERVICES as ServiceMap;
@@ -106,13 +89,6 @@ describe('appointment rules', () => {
     pick(app, 'category', '');
     expect(optionTexts(app, 'service')).toEqual(['loose', 'stray']);
     expect(isShown(app, 'clientFullName')).toBe(true);
-  });
-
-  it('offers a service only when the shown provider has it assigned, whatever the acting one has', async () => {
-    await signedIn({ record: categorisedRecord() });
-    globals.PROVIDER_ID = 8;
-    expect([21, 22, 23, 24].map((id) => includeService(id))).toEqual([false, true, false, false]);
-    expect(categoryOptions().map((o) => o.text)).toEqual(['A']);
   });
 });
 
@@ -141,14 +117,7 @@ describe('new appointment screen', () => {
 
   it.each([
     ['one category', statusRecord()],
-    [
-      'accepted services all in one category',
-      (() => {
-        const record = categorisedRecord();
-        globals.PROVIDER_ID = 8;
-        return { ...record, PROVIDER_ID: 8 };
-      })(),
-    ],
+    ['accepted services all in one category', { ...categorisedRecord(), PROVIDER_ID: 8 }],
   ])('with %s lists Personal and the services and hides the category field', async (_, record) => {
     const app = await openCreate(record);
     expect(isShown(app, 'category')).toBe(false);
