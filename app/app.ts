@@ -6,7 +6,7 @@ import { translText } from '../lib/shared.ts';
 import { platform } from '../platform/index.ts';
 import { type ControllerClass, createApplication, createMessageBox } from './application.ts';
 import { openExternalLink } from './mobile-shared.ts';
-import { resetPreviousActions } from './request-channel.ts';
+import { resetPreviousActions, setSignInAttempt } from './request-channel.ts';
 import { declareRoutes } from './routes.ts';
 import { attemptLogin, onResume, showConnectionProblem } from './sign-in-state.ts';
 import { Viewport } from './views/Viewport.ts';
@@ -42,6 +42,7 @@ export function loadApp(options: LoadOptions = {}): Application {
   setMessageBoxLinkHandler(openExternalLink);
   createMessageBox();
   resetPreviousActions();
+  setSignInAttempt(attemptLogin);
   platform.onDeviceReady(() => {
     platform.onResume(() => {
       if (!app.isStopped()) onResume();
