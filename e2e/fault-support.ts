@@ -267,6 +267,39 @@ export function formOutcome(kind: FaultKind, form: string, afterRepeat: string):
 }
 
 /** Checks the outcome against the expected one, naming the case in the failure. */
+/** Where the faults lead for a request of the request channel. */
+export interface ChannelRoutes {
+  /** The screen that sends it, where a failure leaves the user. */
+  from: string;
+  /** The screen the new sign-in after a 401 leads to. */
+  afterSignIn: string;
+  /** Whether the request is sent once more after that sign-in. */
+  repeated: boolean;
+  /** What an answer with `errors` shows. */
+  errorsBox: Outcome['box'];
+}
+
+/** The outcome of every fault for such a request. */
+export function channelOutcomes(routes: ChannelRoutes): Record<FaultKind, Outcome> {
+  const failed = { screen: routes.from, box: REQUEST_FAILED, sent: 1, signIns: 0 };
+  const lapsed = (signIns: number) => ({
+    screen: routes.afterSignIn,
+    box: null,
+    sent: routes.repeated ? 2 : 1,
+    signIns: routes.repeated ? signIns : 1,
+  });
+  return {
+    '500': failed,
+    '401 once': lapsed(1),
+    '401 twice': lapsed(2),
+    '401 nothing remembered': { screen: 'login-form', box: null, sent: 1, signIns: 0 },
+    'connection reset': failed,
+    'timed out': failed,
+    'not JSON': failed,
+    errors: { screen: routes.from, box: routes.errorsBox, sent: 1, signIns: 0 },
+  };
+}
+
 export function expectOutcome(actual: Outcome, expected: Outcome): void {
   expect(actual).toEqual(expected);
 }
