@@ -1,6 +1,5 @@
 import { CONFIG } from '../config/index.ts';
-import { globals } from '../lib/globals.ts';
-import { translText } from '../lib/shared.ts';
+import { globals, translText } from '../lib/index.ts';
 import { type HttpMethod, type HttpResponse, platform } from '../platform/index.ts';
 import { messageBox } from './application.ts';
 

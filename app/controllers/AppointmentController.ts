@@ -5,15 +5,17 @@ import {
   type DispatchOptions,
   type ScreenOptions,
 } from '../../framework/index.ts';
-import { isStandardAppointment, removeAppointmentIdPrefix } from '../../lib/calendar-shared.ts';
-import { getServiceRecord, globals } from '../../lib/globals.ts';
 import {
   getCanonicalTimeString,
   getDatesDeltaInMinutes,
+  getServiceRecord,
   getTimeOfDayText,
+  globals,
+  isStandardAppointment,
   parseCanonicalTimeString,
+  removeAppointmentIdPrefix,
   translText,
-} from '../../lib/shared.ts';
+} from '../../lib/index.ts';
 import { messageBox, registerController, registerScreen } from '../application.ts';
 import { coalesceAction, type FormData, mobileAjax, setQueryParameter } from '../mobile-shared.ts';
 import { Appointment } from '../models/Appointment.ts';

@@ -6,8 +6,7 @@ import {
   type Screen,
   type ScreenOptions,
 } from '../../framework/index.ts';
-import { globals } from '../../lib/globals.ts';
-import { translText } from '../../lib/shared.ts';
+import { globals, translText } from '../../lib/index.ts';
 import { type InAppBrowser, platform } from '../../platform/index.ts';
 import { registerController } from '../application.ts';
 import {

@@ -1,4 +1,4 @@
-import { advanceCanonicalTimeStringByMinutes, buildCanonicalTimeString } from '../../lib/shared.ts';
+import { advanceCanonicalTimeStringByMinutes, buildCanonicalTimeString } from '../../lib/index.ts';
 import type { FormData, FormValue } from '../mobile-shared.ts';
 import { numberOr, textOf } from '../models/appointment-rules.ts';
 

@@ -1,8 +1,7 @@
 // `Calendar` / `datepicker`: the month date picker with the chosen day's appointments.
 import { CONFIG } from '../../config/index.ts';
 import type { Controller, DispatchOptions } from '../../framework/index.ts';
-import { globals } from '../../lib/globals.ts';
-import { getCanonicalTimeString, translText } from '../../lib/shared.ts';
+import { getCanonicalTimeString, globals, translText } from '../../lib/index.ts';
 import { platform } from '../../platform/index.ts';
 import { dispatch, messageBox } from '../application.ts';
 import { type MaskTarget, mobileAjax, type RequestHandle, setQueryParameter } from '../mobile-shared.ts';

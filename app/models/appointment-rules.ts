@@ -2,8 +2,13 @@
 // the values at hand, so that the controller only decides when to apply them.
 import { CONFIG } from '../../config/index.ts';
 import type { ChoiceOption, ChoiceValue } from '../../framework/index.ts';
-import { getDurationOptions } from '../../lib/calendar-shared.ts';
-import { type EntityId, getServiceRecord, type Service, type StatusRecord } from '../../lib/globals.ts';
+import {
+  type EntityId,
+  getDurationOptions,
+  getServiceRecord,
+  type Service,
+  type StatusRecord,
+} from '../../lib/index.ts';
 
 /** The limit in hours of the beginning, gap and finish lists: a third of the longest appointment. */
 export const GAP_PART_LIMIT_HOURS = (): number => CONFIG.MAX_APPOINTMENT_DURATION_HOURS / 3;

@@ -1,4 +1,4 @@
-import type { StatusRecord } from '../../lib/globals.ts';
+import type { StatusRecord } from '../../lib/index.ts';
 
 /** Request matchers of the endpoints the app core uses. */
 export const SIGN_IN = 'POST /users/mobile_sign_in';

@@ -10,8 +10,7 @@ import {
   SelectField,
   TextAreaField,
 } from '../../../framework/index.ts';
-import { getDurationOptions, getStartTimeOptions } from '../../../lib/calendar-shared.ts';
-import { transl, translText } from '../../../lib/shared.ts';
+import { getDurationOptions, getStartTimeOptions, transl, translText } from '../../../lib/index.ts';
 import { platform } from '../../../platform/index.ts';
 import { APPOINTMENT_FIELDS, Appointment, type AppointmentField } from '../../models/Appointment.ts';
 import { GAP_PART_LIMIT_HOURS, type GapParts } from '../../models/appointment-rules.ts';

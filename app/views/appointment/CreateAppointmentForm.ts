@@ -6,7 +6,7 @@ import {
   type ScreenOptions,
   SelectField,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import type { ServiceParts } from '../../models/appointment-rules.ts';
 import { AppointmentForm } from './AppointmentForm.ts';
 import { ClientSelect } from './ClientSelect.ts';

@@ -8,8 +8,7 @@ import {
   type ScreenOptions,
   setToolbarTitle,
 } from '../../../framework/index.ts';
-import type { CalendarEntryReference } from '../../../lib/calendar-shared.ts';
-import { translText } from '../../../lib/shared.ts';
+import { type CalendarEntryReference, translText } from '../../../lib/index.ts';
 import type { Appointment } from '../../models/Appointment.ts';
 import { AppointmentForm } from './AppointmentForm.ts';
 import { ClientEdit } from './ClientEdit.ts';

@@ -7,19 +7,19 @@ import {
   formatDate,
   GroupedList,
   h,
-  LoadingMask,
   RecordStore,
   Screen,
   type ScreenOptions,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { platform } from '../../../platform/index.ts';
 import type { MaskTarget, RequestHandle } from '../../mobile-shared.ts';
 import {
   compareUpcomingListItems,
   createUpcomingListItem,
   type UpcomingListItem,
-} from '../../models/UpcomingListItem.ts';
+} from '../../models/upcoming-list-item.ts';
+import { ListMask } from './ListMask.ts';
 import {
   type DayCell,
   dateText,
@@ -49,37 +49,6 @@ export type DayLoader = (
 export interface DatePickerShowOptions extends ScreenOptions {
   minDate?: Date;
   maxDate?: Date;
-}
-
-/** Covers the day's list while its request runs; counts, so an aborted older request does not uncover it. */
-class ListMask implements MaskTarget {
-  private readonly mask_: LoadingMask;
-  private depth = 0;
-
-  constructor(
-    target: HTMLElement,
-    private readonly screen: Screen,
-  ) {
-    this.mask_ = new LoadingMask(target);
-  }
-
-  mask(text?: string): void {
-    this.depth++;
-    this.mask_.show(text);
-  }
-
-  unmask(): void {
-    this.depth = Math.max(0, this.depth - 1);
-    if (this.depth === 0) this.mask_.hide();
-  }
-
-  isDestroyed(): boolean {
-    return this.screen.isDestroyed();
-  }
-
-  isMasked(): boolean {
-    return this.mask_.isShown();
-  }
 }
 
 /**

@@ -10,7 +10,7 @@ import {
   TextAreaField,
   TextField,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { platform } from '../../../platform/index.ts';
 import { deviceType } from '../../mobile-shared.ts';
 import type { Client } from '../../models/Client.ts';
