@@ -30,6 +30,9 @@ export const FAULTS = [
 ] as const;
 export type FaultKind = (typeof FAULTS)[number];
 
+/** The transport failures: no usable answer at all. */
+export const TRANSPORT: FaultKind[] = ['500', 'connection reset', 'timed out', 'not JSON'];
+
 /** The messages of an `errors` answer, and how the app shows them joined (each followed by a line break). */
 export const ERROR_MESSAGES = ['The first problem.', 'The second problem.'];
 export const JOINED_ERRORS = ERROR_MESSAGES.join('');

@@ -17,6 +17,7 @@ import {
   REQUEST_FAILED,
   SIGN_IN_PATH,
   signedIn,
+  TRANSPORT,
   Traffic,
 } from './fault-support.ts';
 import { DEMO_ADMIN, expectScreen, fill, input, NOT_SET_UP_ADMIN, tap, useE2E } from './harness.ts';
@@ -27,9 +28,6 @@ const SIGN_OUT_PATH = '/users/sign_out.json';
 const SIGN_UP_PATH = '/businesses/sign_up';
 const RESET_PATH = '/mobile/reset_password';
 const RESEND_PATH = '/mobile/resend_welcome_email';
-
-/** The transport failures: no usable answer at all. */
-const TRANSPORT: FaultKind[] = ['500', 'connection reset', 'timed out', 'not JSON'];
 
 describe('sign-out', () => {
   // The token is forgotten before the request goes, so a 401 finds nothing to sign in with.

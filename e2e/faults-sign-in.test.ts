@@ -18,6 +18,7 @@ import {
   outcome,
   SIGN_IN_PATH,
   signedIn,
+  TRANSPORT,
   Traffic,
 } from './fault-support.ts';
 import {
@@ -35,9 +36,6 @@ import {
 const e2e = useE2E();
 
 const STATUS_PATH = '/mobile/status';
-
-/** The transport failures: no usable answer at all. */
-const TRANSPORT: FaultKind[] = ['500', 'connection reset', 'timed out', 'not JSON'];
 
 describe('the password sign-in', () => {
   // The sign-in's own 401 is the service's refusal: its `error` is shown. Anything without a usable answer

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DateField } from '../../framework/index.ts';
 import type { ServiceMap } from '../../lib/globals.ts';
-import { type BootedApp, statusRecord } from '../testing/index.ts';
+import { type BootedApp, categorisedStatusRecord, serviceEntry, statusRecord } from '../testing/index.ts';
 import {
   activeForm,
   choice,
@@ -17,32 +17,6 @@ import {
 const CREATE_STANDARD = 'POST /calendar/create_standard_appointment';
 const CREATE_PERSONAL = 'POST /calendar/create_personal_appointment';
 const CLIENT_LIST = 'GET /mobile/clients_list_json';
-
-const service = (name: string, category: number, categoryName: string, minutes = 30) => ({
-  service_name: name,
-  category_id: category,
-  category_name: categoryName,
-  duration_minutes: minutes,
-});
-
-/** Four services of the categories A, A, B, A, all offered by provider 7; provider 8 offers only "a2". */
-function categorisedRecord() {
-  const SERVICES: ServiceMap = {
-    category_count: 2,
-    '21': service('a1', 1, 'A'),
-    '22': service('a2', 1, 'A', 45),
-    '23': service('b1', 2, 'B', 60),
-    '24': service('a3', 1, 'A', 15),
-  };
-  return statusRecord({
-    SERVICES,
-    SERVICES_ORDER: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }],
-    PROVIDERS: {
-      '7': { full_name: 'Ana Lima', assigned_services: { '21': true, '22': true, '23': true, '24': true } },
-      '8': { full_name: 'Bo Chen', assigned_services: { '22': true, '23': null } },
-    },
-  });
-}
 
 async function openCreate(record = statusRecord(), date = new Date(2024, 2, 5)) {
   const app = await signedIn({ record });
@@ -67,10 +41,10 @@ async function chooseAnn(app: BootedApp) {
 
 describe('appointment rules on the screen', () => {
   it('a service without a category adds no option before the first one, and after it lists only its kind', async () => {
-    const record = categorisedRecord();
+    const record = categorisedStatusRecord();
     const services = record.SERVICES as ServiceMap;
-    services['20'] = { ...service('loose', 1, ''), category_id: null as unknown as number };
-    services['25'] = { ...service('stray', 1, 'None'), category_id: null as unknown as number };
+    services['20'] = { ...serviceEntry('loose', 1, ''), category_id: null as unknown as number };
+    services['25'] = { ...serviceEntry('stray', 1, 'None'), category_id: null as unknown as number };
     record.SERVICES_ORDER = [{ id: 20 }, ...(record.SERVICES_ORDER ?? []), { id: 25 }];
     record.PROVIDERS = {
       '7': {
@@ -88,7 +62,7 @@ describe('appointment rules on the screen', () => {
 
 describe('new appointment screen', () => {
   it('walks the categories A, A, B, A into Personal, A, B, A, with the service field hidden', async () => {
-    const app = await openCreate(categorisedRecord());
+    const app = await openCreate(categorisedStatusRecord());
     expect(optionTexts(app, 'category')).toEqual(['Personal', 'A', 'B', 'A']);
     expect(isShown(app, 'category')).toBe(true);
     expect(isShown(app, 'service')).toBe(false);
@@ -111,7 +85,7 @@ describe('new appointment screen', () => {
 
   it.each([
     ['one category', statusRecord()],
-    ['accepted services all in one category', { ...categorisedRecord(), PROVIDER_ID: 8 }],
+    ['accepted services all in one category', { ...categorisedStatusRecord(), PROVIDER_ID: 8 }],
   ])('with %s lists Personal and the services and hides the category field', async (_, record) => {
     const app = await openCreate(record);
     expect(isShown(app, 'category')).toBe(false);
@@ -132,7 +106,11 @@ describe('new appointment screen', () => {
     const record = statusRecord();
     record.SERVICES = {
       ...record.SERVICES,
-      '12': { ...service('Colour', 1, 'Hair', 60), gap_duration_minutes: 20, finish_duration_minutes: 10 },
+      '12': {
+        ...serviceEntry('Colour', 1, 'Hair', 60),
+        gap_duration_minutes: 20,
+        finish_duration_minutes: 10,
+      },
     };
     const app = await openCreate(record);
     pick(app, 'service', 12);

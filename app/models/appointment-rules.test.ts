@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Service, ServiceMap, StatusRecord } from '../../lib/globals.ts';
-import { statusRecord } from '../testing/index.ts';
+import type { ServiceMap, StatusRecord } from '../../lib/globals.ts';
+import { categorisedStatusRecord, serviceEntry, statusRecord } from '../testing/index.ts';
 import {
   categoryOptions,
   getExtraDurationOption,
@@ -11,39 +11,12 @@ import {
   serviceParts,
 } from './appointment-rules.ts';
 
-const service = (name: string, category: number | null, categoryName: string, minutes = 30): Service => ({
-  service_name: name,
-  category_id: category as number,
-  category_name: categoryName,
-  duration_minutes: minutes,
-});
-
-/** Services of the categories A, A, B, A, all offered by provider 7; provider 8 offers only "a2". */
-function categorised(overrides: Partial<StatusRecord> = {}): StatusRecord {
-  const SERVICES: ServiceMap = {
-    category_count: 2,
-    '21': service('a1', 1, 'A'),
-    '22': service('a2', 1, 'A', 45),
-    '23': service('b1', 2, 'B', 60),
-    '24': service('a3', 1, 'A', 15),
-  };
-  return statusRecord({
-    SERVICES,
-    SERVICES_ORDER: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }],
-    PROVIDERS: {
-      '7': { full_name: 'Ana Lima', assigned_services: { '21': true, '22': true, '23': true, '24': true } },
-      '8': { full_name: 'Bo Chen', assigned_services: { '22': true, '23': null } },
-    },
-    ...overrides,
-  });
-}
-
 /** The categorised services with an uncategorised one before them and another after them. */
 function withUncategorised(): StatusRecord {
-  const record = categorised();
+  const record = categorisedStatusRecord();
   const services = record.SERVICES as ServiceMap;
-  services['20'] = service('loose', null, '');
-  services['25'] = service('stray', null, 'None');
+  services['20'] = serviceEntry('loose', null, '');
+  services['25'] = serviceEntry('stray', null, 'None');
   record.SERVICES_ORDER = [{ id: 20 }, ...(record.SERVICES_ORDER ?? []), { id: 25 }];
   record.PROVIDERS = {
     '7': {
@@ -76,36 +49,40 @@ describe('getExtraDurationOption', () => {
 
 describe('what the shown provider offers', () => {
   it('offers a service only when the shown provider has it assigned, whatever the acting one has', () => {
-    const shownBo = categorised({ PROVIDER_ID: 8 });
+    const shownBo = categorisedStatusRecord({ PROVIDER_ID: 8 });
     expect([21, 22, 23, 24].map((id) => includeService(shownBo, id))).toEqual([false, true, false, false]);
     expect(texts(categoryOptions(shownBo))).toEqual(['A']);
   });
 
   it.each([
-    ['categories A, A, B, A', categorised(), ['A', 'B', 'A']],
+    ['categories A, A, B, A', categorisedStatusRecord(), ['A', 'B', 'A']],
     ['uncategorised first and last', withUncategorised(), ['A', 'B', 'A', 'None']],
-    ['one category offered', categorised({ PROVIDER_ID: 8 }), ['A']],
+    ['one category offered', categorisedStatusRecord({ PROVIDER_ID: 8 }), ['A']],
   ])('walks %s into the category options %j', (_, status, expected) => {
     expect(texts(categoryOptions(status))).toEqual(expected);
   });
 
   it.each([
-    ['every offered service', categorised(), undefined, ['a1', 'a2', 'b1', 'a3']],
-    ['category A', categorised(), 1, ['a1', 'a2', 'a3']],
-    ['category B', categorised(), '2', ['b1']],
+    ['every offered service', categorisedStatusRecord(), undefined, ['a1', 'a2', 'b1', 'a3']],
+    ['category A', categorisedStatusRecord(), 1, ['a1', 'a2', 'a3']],
+    ['category B', categorisedStatusRecord(), '2', ['b1']],
     ['the uncategorised ones', withUncategorised(), '', ['loose', 'stray']],
-    ['what provider 8 offers', categorised({ PROVIDER_ID: 8 }), undefined, ['a2']],
+    ['what provider 8 offers', categorisedStatusRecord({ PROVIDER_ID: 8 }), undefined, ['a2']],
   ])('lists %s', (_, status, category, expected) => {
     expect(texts(serviceOptions(status, category))).toEqual(expected);
   });
 
   it.each([
-    ['several categories', categorised(), { categories: ['A', 'B', 'A'] }],
+    ['several categories', categorisedStatusRecord(), { categories: ['A', 'B', 'A'] }],
     ['one category', statusRecord(), { services: ['Haircut', 'Colour'] }],
-    ['offered services all in one category', categorised({ PROVIDER_ID: 8 }), { services: ['a2'] }],
+    [
+      'offered services all in one category',
+      categorisedStatusRecord({ PROVIDER_ID: 8 }),
+      { services: ['a2'] },
+    ],
     [
       'a category count of 1',
-      categorised({ SERVICES: { ...categorised().SERVICES, category_count: 1 } }),
+      categorisedStatusRecord({ SERVICES: { ...categorisedStatusRecord().SERVICES, category_count: 1 } }),
       {
         services: ['a1', 'a2', 'b1', 'a3'],
       },
@@ -122,12 +99,12 @@ describe('what the shown provider offers', () => {
 
 describe('lengths', () => {
   const gapService = {
-    ...service('Colour', 1, 'Hair', 60),
+    ...serviceEntry('Colour', 1, 'Hair', 60),
     gap_duration_minutes: 20,
     finish_duration_minutes: 10,
   };
   it.each([
-    ['a plain service', service('Cut', 1, 'Hair', 45), 30, { duration: 45 }],
+    ['a plain service', serviceEntry('Cut', 1, 'Hair', 45), 30, { duration: 45 }],
     ['a gap service', gapService, 30, { duration: 60, gapParts: { beginning: 30, gap: 20, finish: 10 } }],
     ['a gap of 0', { ...gapService, gap_duration_minutes: 0 }, 30, { duration: 60 }],
     ['no service', undefined, 75, { duration: 75 }],
