@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,6 +33,26 @@ afterAll(async () => {
   await service.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** A request with the Host header it is given (fetch always sends the URL's own). */
+function withHost(
+  url: string,
+  host: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: options.method ?? 'GET', headers: { ...options.headers, host } },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
 
 async function signInAt(
   base: string,
@@ -69,10 +90,33 @@ describe('the two listeners', () => {
     );
   });
 
-  it("put the listener's own address into e-mailed links, whatever Host the request names", async () => {
-    await fetch(`${service.partnerUrl}/mobile/reset_password`, {
+  it('answer only to their own host names: the loopback names and their address with either port', async () => {
+    const ports = [service.mainUrl, service.partnerUrl].map((url) => new URL(url).port);
+    const askReset = (host: string) =>
+      withHost(`${service.mainUrl}/mobile/reset_password`, host, {
+        method: 'POST',
+        headers: { ...FORM, origin: `http://${host}` },
+        body: encode({ email: SECOND_PROVIDER.email, authenticity_token: '' }),
+      });
+    // A page on a name rebound to this machine, with the service's own port or not.
+    for (const host of ['evil.example', `evil.example:${ports[0]}`, `127.0.0.1.evil.example:${ports[1]}`]) {
+      expect(await askReset(host), host).toBe(421);
+      expect(await withHost(`${service.mainUrl}/dev/outbox.json`, host), host).toBe(421);
+    }
+    expect(await service.outbox({ to: SECOND_PROVIDER.email })).toHaveLength(0);
+    for (const name of ['localhost', '127.0.0.1', '[::1]']) {
+      for (const port of ports) {
+        expect(await withHost(`${service.mainUrl}/dev/outbox.json`, `${name}:${port}`)).toBe(200);
+      }
+    }
+    expect(await withHost(`${service.mainUrl}/dev/outbox.json`, 'localhost:1')).toBe(421);
+  });
+
+  it("put the listener's own address into e-mailed links, whichever of its names the request used", async () => {
+    const port = new URL(service.partnerUrl).port;
+    await withHost(`${service.partnerUrl}/mobile/reset_password`, `localhost:${port}`, {
       method: 'POST',
-      headers: { ...FORM, host: 'evil.example' },
+      headers: FORM,
       body: encode({ email: SECOND_PROVIDER.email, authenticity_token: '' }),
     });
     const [mail] = await service.outbox({ to: SECOND_PROVIDER.email });
@@ -192,6 +236,7 @@ describe('settings', () => {
       port: 3000,
       partnerPort: 3001,
       databasePath: '/srv/tabulon/data/tabulon.sqlite',
+      hostNames: [],
       appOrigins: [],
       demoPassword: DEFAULT_DEMO_PASSWORD,
       dev: false,
@@ -207,10 +252,11 @@ describe('settings', () => {
           PORT: '8080',
           PARTNER_PORT: '8081',
           DATABASE_PATH: '/var/lib/tabulon.sqlite',
+          HOST_NAMES: 'app.tabulon.com, lumeda.tabulon.com:8443',
           APP_ORIGINS: 'https://app.example.com, capacitor://localhost',
           DEMO_PASSWORD: 'a-demo-password',
           TABULON_DEV: '1',
-          TRUST_PROXY: 'true',
+          TRUST_PROXY: '1',
         },
         '/srv',
       ),
@@ -219,10 +265,11 @@ describe('settings', () => {
       port: 8080,
       partnerPort: 8081,
       databasePath: '/var/lib/tabulon.sqlite',
+      hostNames: ['app.tabulon.com', 'lumeda.tabulon.com:8443'],
       appOrigins: ['https://app.example.com', 'capacitor://localhost'],
       demoPassword: 'a-demo-password',
       dev: true,
-      trustProxy: true,
+      trustProxy: { hops: 1 },
     });
   });
 
@@ -231,7 +278,21 @@ describe('settings', () => {
     [{ PARTNER_PORT: '70000' }, /PARTNER_PORT must be a port number/],
     [{ APP_ORIGINS: 'https://app.example.com/path' }, /not an origin/],
     [{ DEMO_PASSWORD: 'short' }, /at least 8 characters/],
+    [{ HOST_NAMES: 'https://app.tabulon.com' }, /HOST_NAMES holds "https:\/\/app.tabulon.com"/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a number of proxy hops/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY must be/],
+    [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY must be/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['2', { hops: 2 }],
+    ['10.0.0.0/8, ::1', { proxies: ['10.0.0.0/8', '::1'] }],
+    ['loopback,fd00::/8', { proxies: ['loopback', 'fd00::/8'] }],
+  ])('reads TRUST_PROXY "%s"', (text, trust) => {
+    expect(readSettings({ TRUST_PROXY: text }).trustProxy).toEqual(trust);
   });
 });

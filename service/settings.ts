@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { isHostName } from './http/host-names.ts';
+import { type ProxyTrust, readProxyTrust } from './http/proxy-trust.ts';
 
 /** The service's settings, from the environment, with the defaults of a local installation. */
 export interface ServiceSettings {
@@ -6,10 +8,12 @@ export interface ServiceSettings {
   port: number;
   partnerPort: number;
   databasePath: string;
+  /** Host names the service answers to besides the loopback names and its own address (a hosted name). */
+  hostNames: string[];
   appOrigins: string[];
   demoPassword: string;
   dev: boolean;
-  trustProxy: boolean;
+  trustProxy: ProxyTrust;
 }
 
 /** The seeded users' password when DEMO_PASSWORD is not set; printed at start. */
@@ -27,18 +31,30 @@ function flag(text: string | undefined): boolean {
   return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.trim().toLowerCase());
 }
 
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function readSettings(
   env: Readonly<Record<string, string | undefined>>,
   cwd = process.cwd(),
 ): ServiceSettings {
-  const appOrigins = (env.APP_ORIGINS ?? '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '');
+  const appOrigins = list(env.APP_ORIGINS);
   for (const origin of appOrigins) {
     if (origin !== 'null' && !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
       throw new Error(
         `APP_ORIGINS holds "${origin}", which is not an origin such as https://app.example.com.`,
+      );
+    }
+  }
+  const hostNames = list(env.HOST_NAMES);
+  for (const name of hostNames) {
+    if (!isHostName(name)) {
+      throw new Error(
+        `HOST_NAMES holds "${name}", which is not a host name such as app.example.com or app.example.com:8443.`,
       );
     }
   }
@@ -49,9 +65,10 @@ export function readSettings(
     port: port('PORT', env.PORT, 3000),
     partnerPort: port('PARTNER_PORT', env.PARTNER_PORT, 3001),
     databasePath: resolve(cwd, env.DATABASE_PATH || 'data/tabulon.sqlite'),
+    hostNames,
     appOrigins,
     demoPassword,
     dev: flag(env.TABULON_DEV),
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxy: readProxyTrust(env.TRUST_PROXY),
   };
 }

@@ -19,13 +19,14 @@ import {
 } from '../../../framework/index.ts';
 import {
   type CalendarEvent,
+  getDatesDeltaInMinutes,
   isStandardAppointment,
   onEventAfterRender,
   onEventRender,
   pxPerMinuteForZoom,
   setCalendarZoom,
-} from '../../../lib/calendar-shared.ts';
-import { getDatesDeltaInMinutes, translText } from '../../../lib/shared.ts';
+  translText,
+} from '../../../lib/index.ts';
 import { spokenLabels } from '../spoken-labels.ts';
 import type { CalendarZoom } from './calendar-zoom.ts';
 import { FailedDayBand } from './FailedDayBand.ts';

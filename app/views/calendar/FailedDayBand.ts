@@ -1,5 +1,5 @@
 import { createButton, h, onTap, setShown } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 
 /** Why the band is shown: the day's entries never came, or the entries shown could not be refreshed. */
 export type FailedDayKind = 'notLoaded' | 'outOfDate';

@@ -1,5 +1,5 @@
 import { createButton } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 
 /** The control over the day that goes back to today; shown only while another day is. */
 export function createTodayControl(): HTMLButtonElement {

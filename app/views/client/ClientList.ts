@@ -10,7 +10,7 @@ import {
   Screen,
   type ScreenOptions,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { type Client, compareClients, readClient } from '../../models/Client.ts';
 import { spokenLabels } from '../spoken-labels.ts';
 import { ClientSearchField } from './ClientSearchField.ts';

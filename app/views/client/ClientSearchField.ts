@@ -1,5 +1,5 @@
 import { h } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 
 /** The search field over the client list; it reports its text as the user types. */
 export class ClientSearchField {
