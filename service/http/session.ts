@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.ts';
 import { hashToken, newToken, sameText } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS, SESSION_TOUCH_MS } from '../policy.ts';
+import { CROSS_SITE_COOKIE, fromAppOrigin } from './cross-site.ts';
 import {
   createSession,
   deleteSession,
@@ -49,8 +50,11 @@ export function isHttps(request: FastifyRequest): boolean {
   return request.protocol === 'https';
 }
 
-function cookieOptions(request: FastifyRequest) {
-  return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure: isHttps(request) };
+function cookieOptions(ctx: ServiceContext, request: FastifyRequest) {
+  const sameSite = fromAppOrigin(ctx, request)
+    ? CROSS_SITE_COOKIE
+    : { sameSite: 'lax' as const, secure: isHttps(request) };
+  return { path: '/', httpOnly: true, ...sameSite };
 }
 
 /** Signs the user in on a fresh session: any earlier session of this client ends, so the id changes. */
@@ -74,7 +78,7 @@ export async function startSession(
     lifetimeMs: SESSION_LIFETIME_MS,
   });
   request.auth = null;
-  reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
+  reply.setCookie(SESSION_COOKIE, id, cookieOptions(ctx, request));
   return { idHash };
 }
 
@@ -85,7 +89,7 @@ export async function endSession(
 ): Promise<void> {
   if (request.auth) await deleteSession(ctx.db, request.auth.sessionIdHash);
   request.auth = null;
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(ctx, request));
 }
 
 async function loadAuth(ctx: ServiceContext, request: FastifyRequest): Promise<Auth | null> {
