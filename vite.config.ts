@@ -1,8 +1,10 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { installableEditions } from './web/offline/vite-plugin.ts';
 
 const web = resolve(import.meta.dirname, 'web');
-const outDir = resolve(import.meta.dirname, 'dist');
+// The phone packages build into folders of their own.
+const outDir = resolve(import.meta.dirname, process.env.TABULON_BUILD_DIR ?? 'dist');
 // One script per page: nothing is preloaded, so no preload polyfill is needed.
 const modulePreload = { polyfill: false };
 
@@ -14,6 +16,7 @@ export default defineConfig({
   root: 'web',
   base: '/',
   publicDir: 'public',
+  plugins: [installableEditions(resolve(web, 'public'))],
   // `vite build` builds every environment below, in turn.
   builder: {},
   environments: {

@@ -150,6 +150,8 @@ export interface OpenAppOptions {
   context?: BrowserContext;
   /** Wait for the first screen (default true). */
   waitForScreen?: boolean;
+  /** Let the page's service worker run (default off, so each test sees the service's answers). */
+  serviceWorkers?: boolean;
 }
 
 export interface AppPage {
@@ -277,6 +279,7 @@ function newPhone(browser: Browser, options: OpenAppOptions, edition: Edition): 
     userAgent,
     locale: edition === 'partner' ? 'pt-BR' : 'en-US',
     timezoneId: 'America/New_York',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   return context.then((c) => {
     c.setDefaultTimeout(STEP_TIMEOUT_MS);

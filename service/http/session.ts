@@ -3,7 +3,6 @@ import type { ServiceContext } from '../context.ts';
 import { hashToken, newToken, sameText } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS, SESSION_TOUCH_MS } from '../policy.ts';
-import { CROSS_SITE_COOKIE, fromAppOrigin } from './cross-site.ts';
 import {
   createSession,
   deleteSession,
@@ -11,6 +10,7 @@ import {
   pruneSessions,
   touchSession,
 } from '../repos/sessions.ts';
+import { CROSS_SITE_COOKIE, fromAppOrigin } from './cross-site.ts';
 
 export const SESSION_COOKIE = 'tabulon_session';
 
