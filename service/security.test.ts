@@ -421,7 +421,12 @@ describe('cookies, origins and headers', () => {
   });
 
   it.each([
-    ['the configured app origin', 'https://app.tabulon.example', /SameSite=None/, /Secure/],
+    [
+      'the configured app origin',
+      'https://app.tabulon.example',
+      /SameSite=None/,
+      /Secure.*Partitioned|Partitioned.*Secure/,
+    ],
     ['the service itself', 'http://localhost:80', /SameSite=Lax/, /^(?!.*Secure)/],
     ['no origin (a native client)', undefined, /SameSite=Lax/, /^(?!.*Secure)/],
   ])('gives a session to %s with the cookie that fits it', async (_case, origin, sameSite, secure) => {

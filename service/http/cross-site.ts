@@ -16,8 +16,12 @@ function isAppOrigin(ctx: ServiceContext, origin: string | undefined): boolean {
   return origin !== undefined && ctx.appOrigins.has(origin);
 }
 
-/** What a browser needs to send a cookie across sites (it takes a Secure one from a loopback service too). */
-export const CROSS_SITE_COOKIE = { sameSite: 'none', secure: true } as const;
+/**
+ * What a browser needs to send a cookie across sites (it takes a Secure one from a loopback service too).
+ * Partitioned: kept for the app's page as the top-level site, which browsers and web views that block
+ * third-party cookies still allow; no other site's page ever sees it.
+ */
+export const CROSS_SITE_COOKIE = { sameSite: 'none', secure: true, partitioned: true } as const;
 
 /** Credentialed cross-origin calls are answered for the app origins only. */
 export function corsOptions(ctx: ServiceContext): FastifyCorsOptions {
