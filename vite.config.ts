@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { cordovaShell } from './config/cordova/vite-shell.ts';
 import { installableEditions } from './web/offline/vite-plugin.ts';
 
 const web = resolve(import.meta.dirname, 'web');
@@ -16,7 +17,10 @@ export default defineConfig({
   root: 'web',
   base: '/',
   publicDir: 'public',
-  plugins: [installableEditions(resolve(web, 'public'))],
+  // A phone package's page loads cordova.js and needs no service worker: it carries its files inside.
+  plugins: [
+    process.env.TABULON_SHELL === 'cordova' ? cordovaShell() : installableEditions(resolve(web, 'public')),
+  ],
   // `vite build` builds every environment below, in turn.
   builder: {},
   environments: {
