@@ -42,17 +42,17 @@ export const PACKAGE_EDITIONS: Record<Edition, PackageEdition> = {
 /** Links the system opens with its own handler (dialer, messages, mail, browser). */
 export const ALLOWED_INTENTS = ['tel:*', 'sms:*', 'mailto:*', 'http://*/*', 'https://*/*'] as const;
 
-const escape = (text: string) =>
+const xmlText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 export function configXml(edition: Edition, plugins: readonly CordovaPlugin[] = CORDOVA_PLUGINS): string {
   const { id, name, description, serviceHost } = PACKAGE_EDITIONS[edition];
-  const preference = (key: string, value: string) => `<preference name="${key}" value="${escape(value)}" />`;
+  const preference = (key: string, value: string) => `<preference name="${key}" value="${xmlText(value)}" />`;
   const lines = [
     `<?xml version="1.0" encoding="UTF-8"?>`,
     `<widget xmlns="http://www.w3.org/ns/widgets" xmlns:cdv="http://cordova.apache.org/ns/1.0" id="${id}" version="${PACKAGE_VERSION}">`,
-    `  <name>${escape(name)}</name>`,
-    `  <description>${escape(description)}</description>`,
+    `  <name>${xmlText(name)}</name>`,
+    `  <description>${xmlText(description)}</description>`,
     `  <content src="index.html" />`,
     `  <access origin="https://${serviceHost}" />`,
     `  <allow-navigation href="https://${serviceHost}/*" />`,
@@ -63,7 +63,7 @@ export function configXml(edition: Edition, plugins: readonly CordovaPlugin[] = 
     // The app hides the splash screen itself once it has launched.
     `  ${preference('AutoHideSplashScreen', 'false')}`,
     `  ${preference('SplashScreenBackgroundColor', SPLASH_BACKGROUND)}`,
-    ...plugins.map((p) => `  <plugin name="${p.id}" spec="${escape(p.spec)}" />`),
+    ...plugins.map((p) => `  <plugin name="${p.id}" spec="${xmlText(p.spec)}" />`),
     `  <icon src="${iosIcon(1024)}" />`,
     `  <platform name="android">`,
     // Adaptive layers (the art is full bleed, its mark inside the safe zone), the plain icon before Android 8.
