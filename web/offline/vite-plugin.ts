@@ -2,29 +2,19 @@
 // precaches exactly this build's page, script, style and images.
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
-import { join, relative, resolve, sep } from 'node:path';
-import ts from 'typescript';
+import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import type { Edition } from '../../config/index.ts';
 import { readVectorSource, renderIcon } from '../art/render-images.ts';
 import { manifestPath, serviceWorkerPath } from './files.ts';
 import { WEB_ICONS, webManifest } from './manifest.ts';
-
-const WORKER_SOURCE = resolve(import.meta.dirname, 'service-worker.ts');
+import { workerScript } from './worker-script.ts';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries
     .filter((e) => e.isFile())
     .map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
-}
-
-async function workerScript(precache: string[], version: string): Promise<string> {
-  const source = await readFile(WORKER_SOURCE, 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2020, removeComments: true },
-  });
-  return `const PRECACHE = ${JSON.stringify(precache)};\nconst VERSION = ${JSON.stringify(version)};\n${outputText}`;
 }
 
 const PAGES: Record<string, Edition> = { 'index.html': 'main', 'partner.html': 'partner' };
