@@ -15,6 +15,7 @@ import { launchChromium } from './browser.ts';
 import {
   ANDROID_USER_AGENT,
   activeScreen,
+  closeFirstTip,
   DEMO_ADMIN,
   expectScreen,
   input,
@@ -85,10 +86,7 @@ describe('the app on a page of another site than its service', () => {
 
     await signIn(page, DEMO_ADMIN.email, PASSWORD);
     await expectScreen(page, 'calendar-show');
-    const tip = page.locator('[data-floating-panel]');
-    await tip.waitFor();
-    await tip.tap({ position: { x: 8, y: 8 } });
-    await tip.waitFor({ state: 'detached' });
+    await closeFirstTip(page);
     await waitUntilIdle(page);
     const [session] = await page.context().cookies(service.mainUrl);
     expect(session).toMatchObject({

@@ -396,6 +396,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** The shown message box, if any. */
+/** The first calendar of a run shows a tip; a tap outside closes it. */
+export async function closeFirstTip(page: Page): Promise<void> {
+  const tip = page.locator('[data-floating-panel]');
+  await tip.waitFor();
+  await tip.tap({ position: { x: 8, y: 8 } });
+  await tip.waitFor({ state: 'detached' });
+}
+
 export function messageBox(page: Page): Locator {
   return page.locator('[data-message-box]');
 }
