@@ -10,7 +10,7 @@ export interface CordovaPlugin {
 export const CORDOVA_PLUGINS: readonly CordovaPlugin[] = [
   // Any version 3 was asked for; version 3 still carries a UIWebView browser, which today's iOS platform and
   // store refuse. 5 is the oldest major made for today's platforms (WKWebView only).
-  { id: 'cordova-plugin-inappbrowser', spec: '~5.0.0', provides: ['cordova.InAppBrowser'] },
+  { id: 'cordova-plugin-inappbrowser', spec: '~5', provides: ['cordova.InAppBrowser'] },
   { id: 'cordova-plugin-device', spec: '^3.0.0', provides: ['device'] },
   {
     id: 'cordova-plugin-secure-storage-echo',
