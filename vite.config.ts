@@ -1,8 +1,11 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { cordovaShell } from './config/cordova/vite-shell.ts';
+import { installableEditions } from './web/offline/vite-plugin.ts';
 
 const web = resolve(import.meta.dirname, 'web');
-const outDir = resolve(import.meta.dirname, 'dist');
+// The phone packages build into folders of their own.
+const outDir = resolve(import.meta.dirname, process.env.TABULON_BUILD_DIR ?? 'dist');
 // One script per page: nothing is preloaded, so no preload polyfill is needed.
 const modulePreload = { polyfill: false };
 
@@ -14,6 +17,10 @@ export default defineConfig({
   root: 'web',
   base: '/',
   publicDir: 'public',
+  // A phone package's page loads cordova.js and needs no service worker: it carries its files inside.
+  plugins: [
+    process.env.TABULON_SHELL === 'cordova' ? cordovaShell() : installableEditions(resolve(web, 'public')),
+  ],
   // `vite build` builds every environment below, in turn.
   builder: {},
   environments: {

@@ -3,7 +3,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ADMIN_ENTRIES_TODAY, ENTRIES, WORK_HOURS } from '../service/db/seed-facts.ts';
-import { activeScreen, DEMO_ADMIN, expectScreen, signIn, tap, useE2E, waitUntilIdle } from './harness.ts';
+import {
+  activeScreen,
+  closeFirstTip,
+  DEMO_ADMIN,
+  expectScreen,
+  signIn,
+  tap,
+  useE2E,
+  waitUntilIdle,
+} from './harness.ts';
 
 const e2e = useE2E();
 
@@ -13,11 +22,7 @@ async function onCalendar(): Promise<Page> {
   const { page } = await e2e.openApp();
   await signIn(page, DEMO_ADMIN.email, e2e.service.demoPassword);
   await expectScreen(page, 'calendar-show');
-  // The first calendar of a run shows a tip; a tap outside closes it.
-  const tip = page.locator('[data-floating-panel]');
-  await tip.waitFor();
-  await tip.tap({ position: { x: 8, y: 8 } });
-  await tip.waitFor({ state: 'detached' });
+  await closeFirstTip(page);
   await waitUntilIdle(page);
   return page;
 }

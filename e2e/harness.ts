@@ -151,6 +151,8 @@ export interface OpenAppOptions {
   context?: BrowserContext;
   /** Wait for the first screen (default true). */
   waitForScreen?: boolean;
+  /** Let the page's service worker run (default off, so each test sees the service's answers). */
+  serviceWorkers?: boolean;
 }
 
 export interface AppPage {
@@ -278,6 +280,7 @@ function newPhone(browser: Browser, options: OpenAppOptions, edition: Edition): 
     userAgent,
     locale: edition === 'partner' ? 'pt-BR' : 'en-US',
     timezoneId: 'America/New_York',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   return context.then((c) => {
     c.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -394,6 +397,14 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** The shown message box, if any. */
+/** The first calendar of a run shows a tip; a tap outside closes it. */
+export async function closeFirstTip(page: Page): Promise<void> {
+  const tip = page.locator('[data-floating-panel]');
+  await tip.waitFor();
+  await tip.tap({ position: { x: 8, y: 8 } });
+  await tip.waitFor({ state: 'detached' });
+}
+
 export function messageBox(page: Page): Locator {
   return page.locator('[data-message-box]');
 }

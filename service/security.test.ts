@@ -484,6 +484,32 @@ describe('cookies, origins and headers', () => {
     if (status === 403) expect(fromOrigin.headers['set-cookie']).toBeUndefined();
   });
 
+  it.each([
+    [
+      'the configured app origin',
+      'https://app.tabulon.example',
+      /SameSite=None/,
+      /Secure.*Partitioned|Partitioned.*Secure/,
+    ],
+    ['the service itself', 'http://localhost:80', /SameSite=Lax/, /^(?!.*Secure)/],
+    ['no origin (a native client)', undefined, /SameSite=Lax/, /^(?!.*Secure)/],
+  ])('gives a session to %s with the cookie that fits it', async (_case, origin, sameSite, secure) => {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/users/mobile_sign_in?mobile_version=1.0',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(origin === undefined ? {} : { origin }),
+      },
+      payload: encode({ email: DEMO_ADMIN.email, password: TEST_PASSWORD }),
+    });
+    expect(answer.statusCode).toBe(200);
+    const cookie = String(answer.headers['set-cookie']);
+    expect(cookie).toMatch(sameSite);
+    expect(cookie).toMatch(secure);
+    expect(cookie).toMatch(/HttpOnly/);
+  });
+
   it('allows credentialed cross-origin calls from the app origin only', async () => {
     const preflight = (origin: string) =>
       service.app.inject({

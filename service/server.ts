@@ -6,6 +6,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type ContextOptions, createContext, type ServiceContext } from './context.ts';
+import { corsOptions } from './http/cross-site.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installResponseHeaders } from './http/headers.ts';
 import { installHostCheck } from './http/host-check.ts';
@@ -83,12 +84,7 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
       },
     },
   });
-  await app.register(fastifyCors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && ctx.appOrigins.has(origin)),
-    credentials: true,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['X-Requested-With', 'Content-Type', 'X-CSRF-Token'],
-  });
+  await app.register(fastifyCors, corsOptions(ctx));
   await app.register(fastifyCookie);
   installResponseHeaders(app);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });

@@ -10,5 +10,7 @@ import '../lib/calendar-shared.ts';
 // The tips list, built with `transl` as it loads.
 import '../app/tips.ts';
 import { startApp } from '../app/app.ts';
+import { registerServiceWorker } from './boot/service-worker.ts';
 
 void startApp();
+registerServiceWorker('partner');

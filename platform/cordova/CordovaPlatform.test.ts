@@ -83,6 +83,29 @@ describe('the Cordova platform', () => {
     ]);
   });
 
+  it('dials through the call-number plug-in, and through a tel: link when it fails or is missing', () => {
+    const { win } = fakeShell();
+    const clicked: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this.href);
+    });
+    let refuse = false;
+    const callNumber = vi.fn((ok: () => void, fail: () => void) => (refuse ? fail() : ok()));
+    win.plugins = { CallNumber: { callNumber } };
+    const platform = createCordovaPlatform(win);
+    platform.dial('+15551234567');
+    expect(callNumber).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), '+15551234567', true);
+    expect(clicked).toEqual([]);
+    refuse = true;
+    platform.dial('5550001');
+    delete win.plugins;
+    platform.dial('5550002');
+    expect(clicked).toEqual(['tel:5550001', 'tel:5550002']);
+    click.mockRestore();
+  });
+
   it('keeps the token in the keychain once the device is ready', async () => {
     const { win, entries } = fakeShell();
     entries.set('tabulon_sign_in_token', 'from-keychain');

@@ -1,3 +1,4 @@
+import { ANALYTICS_EVENT } from '../browser/browser-platform.ts';
 import { EncryptedStore } from '../browser/EncryptedStore.ts';
 import { indexedDbKeyVault } from '../browser/idb-key-vault.ts';
 import type { InAppBrowser, KeyValueStore, Platform } from '../Platform.ts';
@@ -115,15 +116,17 @@ export function createCordovaPlatform(win: CordovaWindow = window as CordovaWind
       }
     },
     dial(number) {
-      const dialer = win.plugins?.phoneDialer;
-      if (dialer) dialer.dial(number, undefined, () => clickLink(doc, `tel:${number}`));
-      else clickLink(doc, `tel:${number}`);
+      const dialer = win.plugins?.CallNumber;
+      const fallback = () => clickLink(doc, `tel:${number}`);
+      if (dialer) dialer.callNumber(() => {}, fallback, number, true);
+      else fallback();
     },
     followLink(url) {
       if (!openBrowser(url, '_system')) clickLink(doc, url);
     },
     recordAnalyticsEvent(category, action) {
-      win.ga?.trackEvent(category, action);
+      // No analytics service is chosen for the phone packages: events go where the web edition's go.
+      win.dispatchEvent(new CustomEvent(ANALYTICS_EVENT, { detail: { category, action } }));
     },
     log(line) {
       console.log(line);

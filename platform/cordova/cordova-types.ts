@@ -31,9 +31,12 @@ export interface CordovaGlobal {
 
 export interface CordovaWindow extends Window {
   cordova?: CordovaGlobal;
-  plugins?: { phoneDialer?: { dial(number: string, ok?: () => void, fail?: () => void): void } };
-  /** cordova-plugin-google-analytics */
-  ga?: { trackEvent(category: string, action: string): void };
+  /** cordova-plugin-call-number */
+  plugins?: {
+    CallNumber?: {
+      callNumber(ok: () => void, fail: () => void, number: string, bypassAppChooser: boolean): void;
+    };
+  };
 }
 
 export interface CordovaNavigator extends Navigator {

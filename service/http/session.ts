@@ -10,6 +10,7 @@ import {
   pruneSessions,
   touchSession,
 } from '../repos/sessions.ts';
+import { CROSS_SITE_COOKIE, fromAppOrigin } from './cross-site.ts';
 
 export const SESSION_COOKIE = 'tabulon_session';
 
@@ -49,8 +50,11 @@ export function isHttps(request: FastifyRequest): boolean {
   return request.protocol === 'https';
 }
 
-function cookieOptions(request: FastifyRequest) {
-  return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure: isHttps(request) };
+function cookieOptions(ctx: ServiceContext, request: FastifyRequest) {
+  const sameSite = fromAppOrigin(ctx, request)
+    ? CROSS_SITE_COOKIE
+    : { sameSite: 'lax' as const, secure: isHttps(request) };
+  return { path: '/', httpOnly: true, ...sameSite };
 }
 
 /** Signs the user in on a fresh session: any earlier session of this client ends, so the id changes. */
@@ -72,7 +76,7 @@ export async function startSession(
     lifetimeMs: SESSION_LIFETIME_MS,
   });
   request.auth = null;
-  reply.setCookie(SESSION_COOKIE, sessionId, cookieOptions(request));
+  reply.setCookie(SESSION_COOKIE, sessionId, cookieOptions(ctx, request));
   return { sessionId };
 }
 
@@ -83,7 +87,7 @@ export async function endSession(
 ): Promise<void> {
   if (request.auth) await deleteSession(ctx.db, request.auth.sessionIdHash);
   request.auth = null;
-  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(ctx, request));
 }
 
 async function loadAuth(ctx: ServiceContext, request: FastifyRequest): Promise<Auth | null> {
