@@ -513,6 +513,27 @@ const PAGE_CASES: PageCase[] = [
     },
   ],
   [
+    'the terms of use',
+    (l) => l.open('/businesses/terms?no_links=true'),
+    {
+      main: { shows: ['<html lang="en">', '<h1>Tabulon terms of use</h1>', 'By using Tabulon you agree'] },
+      partner: { shows: ['<html lang="pt-BR">', '<h1>Termos de uso do Tabulon</h1>', 'Ao usar o Tabulon'] },
+    },
+  ],
+  [
+    'the first category of a business that signed up there',
+    async (l) => {
+      const { email, link } = await l.signUp();
+      await l.send('/businesses/setup', setUpFields(link));
+      const { record } = await signIn(l.app, email, 'a-long-password');
+      return JSON.stringify(record.SERVICES);
+    },
+    {
+      main: { shows: ['"category_name":"General"'] },
+      partner: { shows: ['"category_name":"Geral"'] },
+    },
+  ],
+  [
     'an unknown reset link',
     (l) => l.open('/users/password/edit?reset_password_token=unknown'),
     {
