@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { Checks } from '../http/checks.ts';
+import { checkClientFields, completeClient } from '../http/client-fields.ts';
 import { AUTHENTICITY_TOKEN, MAX_LENGTH } from '../http/field-limits.ts';
 import { type FieldRule, type FormApp, type FormValues, formSchema } from '../http/forms.ts';
 import { signedInRoutes } from '../http/signed-in.ts';
@@ -46,25 +47,19 @@ function byName(a: ClientRow, b: ClientRow): number {
   );
 }
 
+const LABELS = {
+  firstName: 'theFirstName',
+  lastName: 'theLastName',
+  email: 'theEmailAddress',
+  phone: 'thePhoneNumber',
+  notes: 'theNotes',
+} as const;
+
 function readClient(form: FormValues<keyof typeof fields>, checks: Checks): ClientFields | undefined {
-  const firstName = checks.text(form['business_client[first_name]'], 'theFirstName');
-  const lastName = checks.text(form['business_client[last_name]'], 'theLastName');
-  const email = checks.email(form['business_client[email]'], 'theEmailAddress');
-  const phone = checks.phone(form['business_client[phone]'], 'thePhoneNumber');
-  const notes = checks.text(form['business_client[notes]'], 'theNotes', { multiline: true });
+  const client = checkClientFields(checks, form, 'business_client', LABELS);
   // Clients brought in from elsewhere may have only a last name; a new name needs at least one part.
-  if (firstName === '' && lastName === '') checks.fail(checks.texts.clients.nameMissing);
-  if (
-    !checks.ok ||
-    firstName === undefined ||
-    lastName === undefined ||
-    email === undefined ||
-    phone === undefined ||
-    notes === undefined
-  ) {
-    return undefined;
-  }
-  return { firstName, lastName, email, phone, notes };
+  if (client.firstName === '' && client.lastName === '') checks.fail(checks.texts.clients.nameMissing);
+  return checks.ok ? completeClient(client) : undefined;
 }
 
 export function clientRoutes(app: FormApp, ctx: ServiceContext, texts: ServiceTexts): void {
