@@ -1,5 +1,7 @@
-// The texts the service answers the app with in `errors` and `error`, one table per edition. The app shows
-// them as they come, so each listener answers in its own edition's language.
+// Long: the two tables must hold the same keys, so they stand side by side in one file.
+// The service's texts (the `errors` and `error` of its answers, its pages and its e-mails), one table per
+// language. The app shows them as they come, so each listener answers in its own edition's language; what the
+// service keeps or sends on a business's behalf is in the business's language.
 import { MAX_ENTRY_MINUTES } from '../policy.ts';
 import type { Site } from '../site.ts';
 

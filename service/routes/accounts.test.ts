@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Long: sign-up, set-up, reset and their linked pages follow one another through one outbox.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Long: loading, booking, changing and cancelling share one seeded calendar; each describe is one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarEntry } from '../calendar/entries.ts';
 import {
