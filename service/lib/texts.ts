@@ -208,6 +208,8 @@ export const EN_US = {
   calendar: {
     rangeBackwards: 'The end of the range must be after its start.',
     rangeTooLong: (days: number) => `A calendar request can cover at most ${days} days.`,
+    /** After the name of a client whose first appointment it is. */
+    newClientMark: '(new client)',
   },
   clients: {
     nameMissing: "Enter the client's first name.",
@@ -406,6 +408,7 @@ export const PT_BR: ServiceTexts = {
   calendar: {
     rangeBackwards: 'O fim do período deve ser posterior ao início.',
     rangeTooLong: (days) => `Uma consulta à agenda pode abranger no máximo ${days} dias.`,
+    newClientMark: '(cliente novo)',
   },
   clients: {
     nameMissing: 'Informe o nome do cliente.',
