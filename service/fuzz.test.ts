@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN } from './db/seed-facts.ts';
 import { addDays } from './lib/time.ts';
+import { LINKED_PROVIDERS } from './routes/linked-sign-in.ts';
+import type { RegisteredRoute } from './server.ts';
 import { encode, type Session, signIn, type TestService, testService } from './testing.ts';
 
 const SEED = 20240501;
@@ -28,164 +30,62 @@ type Kind = 'id' | 'time' | 'minutes' | 'text' | 'email' | 'flag' | 'token';
 
 interface Endpoint {
   method: 'GET' | 'POST';
-  path: string;
+  /** With its path parameters filled in per request. */
+  url: string;
   fields: Record<string, Kind>;
-  /** Sent without the signed-in cookie (it would end or replace the session). */
-  anonymous?: boolean;
+  /** Public routes may start or end a session, so they get one of their own. */
+  public: boolean;
 }
 
-const ENDPOINTS: Endpoint[] = [
-  {
-    method: 'POST',
-    path: '/users/mobile_sign_in',
-    fields: { email: 'email', password: 'text', sign_in_token: 'token' },
-    anonymous: true,
-  },
-  { method: 'GET', path: '/mobile/status', fields: { mobile_version: 'text' } },
-  { method: 'GET', path: '/users/sign_out.json', fields: {}, anonymous: true },
-  {
-    method: 'POST',
-    path: '/businesses/sign_up',
-    fields: {
-      'provider[first_name]': 'text',
-      'provider[last_name]': 'text',
-      'business[name]': 'text',
-      'user[email]': 'email',
-      'user[password]': 'text',
-    },
-  },
-  { method: 'POST', path: '/mobile/reset_password', fields: { email: 'email' } },
-  { method: 'GET', path: '/mobile/resend_welcome_email', fields: { provider_id: 'id' } },
-  { method: 'GET', path: '/businesses/setup', fields: { token: 'token' } },
-  {
-    method: 'POST',
-    path: '/businesses/setup',
-    fields: { token: 'token', business_name: 'text', service_name: 'text', duration: 'minutes' },
-  },
-  { method: 'GET', path: '/users/password/edit', fields: { reset_password_token: 'token' } },
-  {
-    method: 'POST',
-    path: '/users/password',
-    fields: { reset_password_token: 'token', password: 'text', password_confirmation: 'text' },
-  },
-  { method: 'GET', path: '/users/auth/google_oauth2', fields: { mobile_app: 'flag' } },
-  {
-    method: 'POST',
-    path: '/users/auth/yahoo/callback',
-    fields: { nonce: 'token', email: 'email', choice: 'text' },
-    anonymous: true,
-  },
-  {
-    method: 'GET',
-    path: '/calendar/calendar_entries_json',
-    fields: { provider_id: 'id', start_time: 'time', end_time: 'time' },
-  },
-  { method: 'GET', path: '/mobile/upcoming_appointments_json', fields: { provider_id: 'id', date: 'time' } },
-  {
-    method: 'GET',
-    path: '/calendar/appointment_json',
-    fields: { appointment_id: 'id', orig_start_time: 'time' },
-  },
-  {
-    method: 'GET',
-    path: '/calendar/personal_appointment_json',
-    fields: { personal_appointment_id: 'id', orig_start_time: 'time' },
-  },
-  {
-    method: 'POST',
-    path: '/calendar/create_standard_appointment',
-    fields: {
-      provider_id: 'id',
-      service_id: 'id',
-      is_gap_appointment: 'flag',
-      'appointment[gap_duration_minutes]': 'minutes',
-      'appointment[finish_duration_minutes]': 'minutes',
-      business_client_id: 'id',
-      'client[first_name]': 'text',
-      'client[last_name]': 'text',
-      'client[email]': 'email',
-      'client[phone]': 'text',
-      'client[notes]': 'text',
-      duration: 'minutes',
-      start_time: 'time',
-      end_time: 'time',
-      appointment_notes: 'text',
-      'recurrence[mode]': 'text',
-    },
-  },
-  {
-    method: 'POST',
-    path: '/calendar/create_personal_appointment',
-    fields: {
-      provider_id: 'id',
-      service_id: 'id',
-      'recurrence[mode]': 'text',
-      duration: 'minutes',
-      start_time: 'time',
-      end_time: 'time',
-      appointment_notes: 'text',
-    },
-  },
-  {
-    method: 'POST',
-    path: '/calendar/update_standard_appointment',
-    fields: {
-      appointment_id: 'id',
-      is_gap_appointment: 'flag',
-      'appointment[gap_duration_minutes]': 'minutes',
-      'appointment[finish_duration_minutes]': 'minutes',
-      orig_start_time: 'time',
-      start_time: 'time',
-      end_time: 'time',
-      appointment_notes: 'text',
-    },
-  },
-  {
-    method: 'POST',
-    path: '/calendar/update_personal_appointment',
-    fields: {
-      personal_appointment_id: 'id',
-      orig_start_time: 'time',
-      start_time: 'time',
-      end_time: 'time',
-      appointment_notes: 'text',
-    },
-  },
-  {
-    method: 'POST',
-    path: '/calendar/cancel_service_appointment',
-    fields: { appointment_id: 'id', message: 'text', orig_start_time: 'time', delete_mode: 'text' },
-  },
-  {
-    method: 'POST',
-    path: '/calendar/cancel_personal_appointment',
-    fields: { personal_appointment_id: 'id', orig_start_time: 'time', delete_mode: 'text' },
-  },
-  { method: 'GET', path: '/mobile/clients_list_json', fields: {} },
-  {
-    method: 'POST',
-    path: '/clients/create_client',
-    fields: {
-      'business_client[first_name]': 'text',
-      'business_client[last_name]': 'text',
-      'business_client[email]': 'email',
-      'business_client[phone]': 'text',
-      'business_client[notes]': 'text',
-    },
-  },
-  {
-    method: 'POST',
-    path: '/clients/update_client',
-    fields: {
-      'business_client[id]': 'id',
-      'business_client[first_name]': 'text',
-      'business_client[last_name]': 'text',
-      'business_client[email]': 'email',
-      'business_client[phone]': 'text',
-      'business_client[notes]': 'text',
-    },
-  },
+/** The kind of value a field takes, by its name; any other field gets text. */
+const KINDS: Array<[RegExp, Kind]> = [
+  [/(^|_|\[)id\]?$/, 'id'],
+  [/(^|_)time$|^date$/, 'time'],
+  [/minutes\]$|^duration$/, 'minutes'],
+  [/email\]?$/, 'email'],
+  [/token$|^nonce$/, 'token'],
+  [/^is_/, 'flag'],
 ];
+/** Fields that every request gets from `makeFields` itself. */
+const ADDED = new Set(['authenticity_token', 'mobile_version']);
+
+function fieldsOf(schema: unknown): Record<string, Kind> {
+  const properties = (schema as { properties?: Record<string, unknown> } | undefined)?.properties ?? {};
+  return Object.fromEntries(
+    Object.keys(properties)
+      .filter((name) => !ADDED.has(name))
+      .map((name) => [name, KINDS.find(([pattern]) => pattern.test(name))?.[1] ?? 'text']),
+  );
+}
+
+/**
+ * Every GET and POST route the listener registered, so that a new route is fuzzed without being listed
+ * here. The development switches stay out: arming faults or expiring sessions would change the run itself.
+ */
+function endpointsOf(routes: readonly RegisteredRoute[]): Endpoint[] {
+  return routes.flatMap((route) =>
+    [route.method]
+      .flat()
+      .filter((method): method is 'GET' | 'POST' => method === 'GET' || method === 'POST')
+      .filter(() => !route.url.startsWith('/dev/'))
+      .map((method) => ({
+        method,
+        url: route.url,
+        fields: fieldsOf(method === 'GET' ? route.schema?.querystring : route.schema?.body),
+        public: route.config.access === 'public',
+      })),
+  );
+}
+
+/** Path parameters: mostly values the route knows, so that requests get past it. */
+const PARAMETERS: Record<string, readonly string[]> = { provider: Object.keys(LINKED_PROVIDERS) };
+
+function pathOf(r: ReturnType<typeof random>, url: string): string {
+  return url.replace(/:(\w+)/g, (_match, name: string) => {
+    const known = PARAMETERS[name];
+    return encodeURIComponent(known && r.next() < 0.8 ? r.pick(known) : r.pick(HOSTILE));
+  });
+}
 
 const HOSTILE = [
   "' OR '1'='1",
@@ -312,9 +212,14 @@ const RAW_BODIES: [string, string][] = [
 
 let service: TestService;
 let admin: Session;
+/** A second session of the same user, for the public routes to end or replace. */
+let guest: Session;
+let endpoints: Endpoint[];
 beforeAll(async () => {
   service = await testService();
   admin = await signIn(service.app, DEMO_ADMIN.email);
+  guest = await signIn(service.app, DEMO_ADMIN.email);
+  endpoints = endpointsOf(service.app.tabulon.routes);
 });
 afterAll(() => service.close());
 
@@ -324,14 +229,20 @@ describe('random and hostile input', () => {
     const r = random(SEED);
     const day0 = admin.record.CURRENT_DAY;
     const statuses = new Map<number, number>();
+    // The routes' own schemas name their fields: the harvest must have found them.
+    expect(endpoints.filter((e) => Object.keys(e.fields).length > 0).length).toBeGreaterThan(
+      endpoints.length / 2,
+    );
     for (let i = 0; i < REQUESTS; i++) {
-      const endpoint = ENDPOINTS[i % ENDPOINTS.length] as Endpoint;
-      const fields = makeFields(r, endpoint, day0, admin.record.FORM_AUTHENTICITY_TOKEN);
-      const cookie = endpoint.anonymous || r.next() < 0.05 ? undefined : admin.cookie;
+      const endpoint = endpoints[i % endpoints.length] as Endpoint;
+      const session = endpoint.public ? guest : admin;
+      const fields = makeFields(r, endpoint, day0, session.record.FORM_AUTHENTICITY_TOKEN);
+      const cookie = r.next() < 0.05 ? undefined : session.cookie;
       const query = endpoint.method === 'GET' ? fields : { mobile_version: '1.0' };
+      const path = pathOf(r, endpoint.url);
       const response = await service.app.inject({
         method: endpoint.method,
-        url: `${endpoint.path}?${encode(query)}`,
+        url: `${path}?${encode(query)}`,
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           ...(cookie ? { cookie } : {}),
@@ -341,7 +252,7 @@ describe('random and hostile input', () => {
         },
         ...(endpoint.method === 'POST' ? { payload: encode(fields) } : {}),
       });
-      const context = `#${i} ${endpoint.method} ${endpoint.path} ${JSON.stringify(fields).slice(0, 300)}`;
+      const context = `#${i} ${endpoint.method} ${path} ${JSON.stringify(fields).slice(0, 300)}`;
       expect(response.statusCode, context).not.toBe(500);
       expect([200, 302, 401, 403, 404, 413, 503], context).toContain(response.statusCode);
       if (String(response.headers['content-type']).startsWith('application/json')) {
@@ -356,14 +267,16 @@ describe('random and hostile input', () => {
   it.each(RAW_BODIES)(
     'answers a %s body that is not a proper form without a 500',
     async (contentType, payload) => {
-      for (const endpoint of ENDPOINTS.filter((e) => e.method === 'POST')) {
+      const r = random(SEED);
+      for (const endpoint of endpoints.filter((e) => e.method === 'POST')) {
+        const path = pathOf(r, endpoint.url);
         const response = await service.app.inject({
           method: 'POST',
-          url: `${endpoint.path}?mobile_version=1.0`,
+          url: `${path}?mobile_version=1.0`,
           headers: { 'content-type': contentType, cookie: admin.cookie },
           payload,
         });
-        expect(response.statusCode, `${endpoint.path} ${payload.slice(0, 60)}`).not.toBe(500);
+        expect(response.statusCode, `${path} ${payload.slice(0, 60)}`).not.toBe(500);
         expect(response.statusCode).toBeLessThan(500);
       }
     },

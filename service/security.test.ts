@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Long: every guard is tried against the same seeded service and its sessions; each describe is one guard.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, ENTRIES, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';

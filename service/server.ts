@@ -4,26 +4,30 @@ import fastifyCors from '@fastify/cors';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifySchema, type HTTPMethods } from 'fastify';
 import { type ContextOptions, createContext, type ServiceContext } from './context.ts';
 import { corsOptions } from './http/cross-site.ts';
 import { installErrorHandling } from './http/errors.ts';
+import type { FormApp, FormTypeProvider } from './http/forms.ts';
 import { installResponseHeaders } from './http/headers.ts';
 import { installHostCheck } from './http/host-check.ts';
 import { localHostNames } from './http/host-names.ts';
 import { fastifyTrustProxy, type ProxyTrust } from './http/proxy-trust.ts';
-import { installSessions } from './http/session.ts';
+import { installSessions, type RouteSecurity } from './http/session.ts';
 import { textsFor } from './lib/texts.ts';
 import { BODY_LIMIT_BYTES } from './policy.ts';
 import { listOutbox, type OutboxMessage } from './repos/outbox.ts';
-import { accountRoutes } from './routes/accounts.ts';
 import { appointmentRoutes } from './routes/appointments.ts';
+import { businessSetUpRoutes } from './routes/business-setup.ts';
 import { calendarRoutes } from './routes/calendar.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { devRoutes, installFaults } from './routes/dev.ts';
 import { linkedSignInRoutes } from './routes/linked-sign-in.ts';
 import { pageRoutes } from './routes/pages.ts';
+import { passwordResetRoutes } from './routes/password-reset.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { signUpRoutes } from './routes/sign-up.ts';
+import { termsRoutes } from './routes/terms.ts';
 import type { Site } from './site.ts';
 
 export interface AppOptions {
@@ -42,8 +46,16 @@ export interface AppOptions {
 
 export type BuildOptions = AppOptions & ({ context: ServiceContext } | ContextOptions);
 
-export interface TabulonApp extends FastifyInstance {
-  tabulon: { context: ServiceContext; site: Site };
+/** A route as registered: what it answers to, how it is guarded and what its input schemas are. */
+export interface RegisteredRoute {
+  method: HTTPMethods | HTTPMethods[];
+  url: string;
+  config: RouteSecurity;
+  schema: FastifySchema | undefined;
+}
+
+export interface TabulonApp extends FormApp {
+  tabulon: { context: ServiceContext; site: Site; routes: readonly RegisteredRoute[] };
 }
 
 /** The Fastify instance of one listener. Given context options it opens its own database and closes it. */
@@ -62,8 +74,12 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: 30_000,
     return503OnClosing: true,
-  }) as unknown as TabulonApp;
-  app.decorate('tabulon', { context: ctx, site });
+  }).withTypeProvider<FormTypeProvider>() as TabulonApp;
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    routes.push({ method: route.method, url: route.url, config: route.config ?? {}, schema: route.schema });
+  });
+  app.decorate('tabulon', { context: ctx, site, routes });
   if (ownsContext) app.addHook('onClose', async () => ctx.close());
 
   // The texts this listener answers with follow its edition, never anything the request says.
@@ -97,7 +113,10 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   installSessions(app, ctx, texts);
 
   sessionRoutes(app, ctx, texts);
-  accountRoutes(app, ctx, site, texts);
+  signUpRoutes(app, ctx, site, texts);
+  passwordResetRoutes(app, ctx, site, texts);
+  businessSetUpRoutes(app, ctx, texts);
+  termsRoutes(app, texts);
   linkedSignInRoutes(app, ctx, texts);
   calendarRoutes(app, ctx, texts);
   appointmentRoutes(app, ctx, texts);

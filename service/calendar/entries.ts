@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { textsForLocale } from '../lib/texts.ts';
 import { addDays, addMinutes, displayTime, minutesBetween } from '../lib/time.ts';
 import {
   type EntryRow,
@@ -146,8 +147,6 @@ export function clientFullName(entry: EntryRow): string {
     .join(' ');
 }
 
-const NEW_CLIENT_MARK: Record<string, string> = { 'pt-BR': '(cliente novo)' };
-
 export function toCalendarEntry(i: EntryInstance, isNew: boolean, locale: string) {
   const e = i.entry;
   const appointment = e.kind === 'appointment';
@@ -166,7 +165,7 @@ export function toCalendarEntry(i: EntryInstance, isNew: boolean, locale: string
     setup_duration_minutes: e.setup_duration_minutes,
     cleanup_duration_minutes: e.cleanup_duration_minutes,
     client_full_name: name,
-    client_full_name_with_new: isNew ? `${name} ${NEW_CLIENT_MARK[locale] ?? '(new client)'}` : name,
+    client_full_name_with_new: isNew ? `${name} ${textsForLocale(locale).calendar.newClientMark}` : name,
     service_name: appointment ? (e.service_name ?? '') : '',
     client_is_new: isNew,
     client_email: appointment ? (e.client_email ?? '') : '',

@@ -1,3 +1,4 @@
+// Long: the demo business is one story (providers, services, clients, a season of bookings) told in order.
 import { hashPassword } from '../lib/secrets.ts';
 import { addDays, addMinutes, today } from '../lib/time.ts';
 import type { Db } from './database.ts';

@@ -1,5 +1,6 @@
 import type { LabelKey, ServiceTexts } from '../lib/texts.ts';
 import { isCanonical, isOutsideYears, MAX_YEAR, MIN_YEAR } from '../lib/time.ts';
+import { PASSWORD_MIN_LENGTH } from '../policy.ts';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 const PHONE = /^[0-9+().\-\s/x#*,;]*$/i;
@@ -56,6 +57,16 @@ export class Checks {
     const text = this.text(value, label, { required });
     if (text === undefined || text === '') return text;
     return EMAIL.test(text) ? text : this.fail(this.texts.fields.badEmail(this.texts.labels[label]));
+  }
+
+  /** A password being chosen: given, and long enough (counted in characters, not code units). */
+  newPassword(value: string | undefined): string | undefined {
+    const text = value ?? '';
+    if (text === '') return this.fail(this.texts.accounts.enterPassword);
+    if ([...text].length < PASSWORD_MIN_LENGTH) {
+      return this.fail(this.texts.accounts.passwordTooShort(PASSWORD_MIN_LENGTH));
+    }
+    return text;
   }
 
   phone(value: string | undefined, label: LabelKey): string | undefined {

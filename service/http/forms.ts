@@ -1,3 +1,11 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyTypeProvider,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema.ts';
 import type { LabelKey, ServiceTexts } from '../lib/texts.ts';
 
@@ -9,24 +17,49 @@ export interface FieldRule {
   max: number;
 }
 
+declare const FIELDS: unique symbol;
+
+/** A JSON schema for a form or query whose known fields, `F`, are all bounded text. */
+export interface FormSchema<F extends string> {
+  type: 'object';
+  properties: Record<string, { type: 'string'; maxLength: number }>;
+  /** Carries the field names for the type provider only; never set. */
+  readonly [FIELDS]?: F;
+}
+
+/** What a handler reads from a validated form: each known field is text or absent. */
+export type FormValues<F extends string> = { readonly [K in F]?: string };
+
+/** The values of a form schema, for a route that states its request types itself. */
+export type FormOf<S> = S extends FormSchema<infer F> ? FormValues<F> : never;
+
 const LABELS = new Map<string, LabelKey>();
 
-/** A JSON schema for a form or query whose known fields are all bounded text. */
-export function formSchema(fields: Record<string, FieldRule>) {
+export function formSchema<const R extends Record<string, FieldRule>>(
+  fields: R,
+): FormSchema<keyof R & string> {
   const properties: Record<string, { type: 'string'; maxLength: number }> = {};
   for (const [name, rule] of Object.entries(fields)) {
     LABELS.set(name, rule.label);
     properties[name] = { type: 'string', maxLength: rule.max };
   }
-  return { type: 'object', properties } as const;
+  return { type: 'object', properties };
 }
 
-/** Every handler reads its validated fields through this: text or absent. */
-export type Form = Readonly<Record<string, string | undefined>>;
-
-export function formOf(value: unknown): Form {
-  return value !== null && typeof value === 'object' ? (value as Form) : {};
+/** Gives a route's `request.body` and `request.query` the fields of its form schemas. */
+export interface FormTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends FormSchema<string> ? FormOf<this['schema']> : unknown;
+  serializer: unknown;
 }
+
+/** A listener whose routes read their forms through `FormTypeProvider`. */
+export type FormApp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  FormTypeProvider
+>;
 
 function fieldName(error: FastifySchemaValidationError): string {
   const pointer = error.instancePath ?? '';

@@ -36,4 +36,12 @@ describe('the service texts', () => {
     expect(PT_BR.signIn.throttledSeconds(1)).toMatch(/ 1 segundo\.$/);
     expect(PT_BR.signIn.throttledSeconds(30)).toMatch(/ 30 segundos\.$/);
   });
+
+  it.each([
+    [EN_US, 'Your appointment with Bright Day Salon is now on 2024-05-02 at 9:00 AM.'],
+    [PT_BR, 'Seu agendamento com Bright Day Salon agora é em 2024-05-02 às 9:00.'],
+  ])('a client notice for an appointment without a service leaves the name out', (table, text) => {
+    const when = table.mail.appointmentTime('2024-05-02', table === EN_US ? '9:00 AM' : '9:00');
+    expect(table.mail.appointmentChangedBody(null, 'Bright Day Salon', when)).toBe(text);
+  });
 });

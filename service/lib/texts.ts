@@ -1,10 +1,18 @@
-// The texts the service answers the app with in `errors` and `error`, one table per edition. The app shows
-// them as they come, so each listener answers in its own edition's language.
+// Long: the two tables must hold the same keys, so they stand side by side in one file.
+// The service's texts (the `errors` and `error` of its answers, its pages and its e-mails), one table per
+// language. The app shows them as they come, so each listener answers in its own edition's language; what the
+// service keeps or sends on a business's behalf is in the business's language.
 import { MAX_ENTRY_MINUTES } from '../policy.ts';
 import type { Site } from '../site.ts';
 
 /** Portuguese labels carry their article in lower case; a sentence that starts with one capitalises it. */
 const cap = (label: string) => label.charAt(0).toUpperCase() + label.slice(1);
+
+/** A client's appointment named by its service, when it still has one. */
+const yourAppointment = (service: string | null) =>
+  service ? `Your ${service} appointment` : 'Your appointment';
+const seuAgendamento = (service: string | null) =>
+  service ? `Seu agendamento de ${service}` : 'Seu agendamento';
 
 export const EN_US = {
   http: {
@@ -127,6 +135,7 @@ export const EN_US = {
     enterFirstService: 'Enter your first service.',
     lengthTooShort: 'The length must be at least 5 minutes.',
     backToApp: 'You can go back to the app.',
+    firstCategory: 'General',
   },
   /** The small pages the e-mailed links open; plain text, escaped where they are put into a page. */
   pages: {
@@ -154,6 +163,11 @@ export const EN_US = {
     changePassword: 'Change password',
     passwordChangedTitle: 'Your password has been changed',
     passwordChangedBody: 'Return to the Tabulon app and sign in with your new password.',
+    termsTitle: 'Tabulon terms of use',
+    termsNote:
+      "These are the terms page of a local Tabulon service, kept so the app's link has somewhere to lead.",
+    termsBody:
+      "By using Tabulon you agree to use the service lawfully, to keep your sign-in to yourself, and to keep your clients' details only for scheduling their appointments.",
   },
   /** The e-mails, as plain text. */
   mail: {
@@ -163,6 +177,14 @@ export const EN_US = {
     resetSubject: 'Reset your Tabulon password',
     resetBody: (link: string) =>
       `Someone asked to reset the password of your Tabulon account.\n\nTo choose a new password, open this link within an hour:\n${link}\n\nIf it wasn't you, ignore this e-mail; your password stays as it is.`,
+    /** When a client's appointment is, in the client notices below. */
+    appointmentTime: (date: string, time: string) => `${date} at ${time}`,
+    appointmentChangedSubject: 'Your appointment has changed',
+    appointmentChangedBody: (service: string | null, businessName: string, when: string) =>
+      `${yourAppointment(service)} with ${businessName} is now on ${when}.`,
+    appointmentCancelledSubject: 'Your appointment has been cancelled',
+    appointmentCancelledBody: (service: string | null, businessName: string, when: string, message: string) =>
+      `${yourAppointment(service)} with ${businessName} on ${when} has been cancelled.${message ? `\n\n${message}` : ''}`,
   },
   appointments: {
     appointmentNotFound: 'That appointment no longer exists.',
@@ -176,6 +198,8 @@ export const EN_US = {
     serviceNotFound: 'That service was not found.',
     notPerformed: (provider: string, service: string) => `${provider} does not perform ${service}.`,
     personalHasNoService: 'A personal entry has no service.',
+    /** The service name the app shows for a personal entry. */
+    personalName: 'Personal',
     endMissing: 'The end time is missing.',
     endBeforeStart: "The end time can't be before the start time.",
     tooLong: `An appointment can last at most ${MAX_ENTRY_MINUTES / 60} hours.`,
@@ -186,6 +210,8 @@ export const EN_US = {
   calendar: {
     rangeBackwards: 'The end of the range must be after its start.',
     rangeTooLong: (days: number) => `A calendar request can cover at most ${days} days.`,
+    /** After the name of a client whose first appointment it is. */
+    newClientMark: '(new client)',
   },
   clients: {
     nameMissing: "Enter the client's first name.",
@@ -316,6 +342,7 @@ export const PT_BR: ServiceTexts = {
     enterFirstService: 'Informe seu primeiro serviço.',
     lengthTooShort: 'A duração deve ser de pelo menos 5 minutos.',
     backToApp: 'Você pode voltar ao app.',
+    firstCategory: 'Geral',
   },
   pages: {
     lang: 'pt-BR',
@@ -341,6 +368,11 @@ export const PT_BR: ServiceTexts = {
     changePassword: 'Alterar senha',
     passwordChangedTitle: 'Sua senha foi alterada',
     passwordChangedBody: 'Volte ao app Tabulon e entre com sua nova senha.',
+    termsTitle: 'Termos de uso do Tabulon',
+    termsNote:
+      'Esta é a página de termos de um serviço Tabulon local, mantida para que o link do app tenha para onde levar.',
+    termsBody:
+      'Ao usar o Tabulon, você concorda em usar o serviço de forma lícita, em não compartilhar seu acesso e em guardar os dados dos seus clientes apenas para agendar os atendimentos deles.',
   },
   mail: {
     welcomeSubject: (businessName) => `Boas-vindas ao Tabulon: configure ${businessName}`,
@@ -349,6 +381,13 @@ export const PT_BR: ServiceTexts = {
     resetSubject: 'Redefina sua senha do Tabulon',
     resetBody: (link) =>
       `Alguém pediu para redefinir a senha da sua conta do Tabulon.\n\nPara escolher uma nova senha, abra este link em até uma hora:\n${link}\n\nSe não foi você, ignore este e-mail; sua senha continua a mesma.`,
+    appointmentTime: (date, time) => `${date} às ${time}`,
+    appointmentChangedSubject: 'Seu agendamento foi alterado',
+    appointmentChangedBody: (service, businessName, when) =>
+      `${seuAgendamento(service)} com ${businessName} agora é em ${when}.`,
+    appointmentCancelledSubject: 'Seu agendamento foi cancelado',
+    appointmentCancelledBody: (service, businessName, when, message) =>
+      `${seuAgendamento(service)} com ${businessName} em ${when} foi cancelado.${message ? `\n\n${message}` : ''}`,
   },
   appointments: {
     appointmentNotFound: 'Esse agendamento não existe mais.',
@@ -362,6 +401,7 @@ export const PT_BR: ServiceTexts = {
     serviceNotFound: 'Esse serviço não foi encontrado.',
     notPerformed: (provider, service) => `${provider} não realiza o serviço ${service}.`,
     personalHasNoService: 'Um compromisso pessoal não tem serviço.',
+    personalName: 'Pessoal',
     endMissing: 'Informe o horário de término.',
     endBeforeStart: 'O horário de término não pode ser anterior ao horário de início.',
     tooLong: `Um agendamento pode durar no máximo ${MAX_ENTRY_MINUTES / 60} horas.`,
@@ -372,6 +412,7 @@ export const PT_BR: ServiceTexts = {
   calendar: {
     rangeBackwards: 'O fim do período deve ser posterior ao início.',
     rangeTooLong: (days) => `Uma consulta à agenda pode abranger no máximo ${days} dias.`,
+    newClientMark: '(cliente novo)',
   },
   clients: {
     nameMissing: 'Informe o nome do cliente.',
@@ -381,4 +422,9 @@ export const PT_BR: ServiceTexts = {
 /** The table of a listener's edition: the partner edition's page is in pt-BR. */
 export function textsFor(edition: Site['edition']): ServiceTexts {
   return edition === 'partner' ? PT_BR : EN_US;
+}
+
+/** The table of a business's locale, for what the service keeps or sends on the business's behalf. */
+export function textsForLocale(locale: string): ServiceTexts {
+  return locale === 'pt-BR' ? PT_BR : EN_US;
 }

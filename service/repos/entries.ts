@@ -1,48 +1,28 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
-import type { EntryKind, EntryType } from '../db/schema.ts';
+import type {
+  ClientTable,
+  EntryExceptionTable,
+  EntryKind,
+  EntryTable,
+  EntryType,
+  ServiceTable,
+} from '../db/schema.ts';
 import { addMinutes } from '../lib/time.ts';
 import { MAX_ENTRY_MINUTES } from '../policy.ts';
 
-/** An entry with what the calendar shows of its client and service. */
-export interface EntryRow {
-  id: number;
-  business_id: number;
-  provider_id: number;
-  kind: EntryKind;
-  entry_type: EntryType;
-  client_id: number | null;
-  service_id: number | null;
-  start_time: string;
-  end_time: string;
-  gap_duration_minutes: number;
-  finish_duration_minutes: number;
-  setup_duration_minutes: number;
-  cleanup_duration_minutes: number;
-  notes: string | null;
-  originated_in_tabulon: number;
-  override_as_available: number;
-  readonly_appointment: number;
-  repeats_weekly: number;
-  repeat_until: string | null;
-  client_first_name: string | null;
-  client_last_name: string | null;
-  client_email: string | null;
-  client_phone: string | null;
-  client_notes: string | null;
-  client_unsubscribed: number | null;
-  service_name: string | null;
-}
+/** An entry with what the calendar shows of its client and service (null where it has none). */
+export type EntryRow = Omit<Selectable<EntryTable>, 'cancelled_at' | 'created_at'> & {
+  client_first_name: ClientTable['first_name'] | null;
+  client_last_name: ClientTable['last_name'] | null;
+  client_email: ClientTable['email'] | null;
+  client_phone: ClientTable['phone'] | null;
+  client_notes: ClientTable['notes'] | null;
+  client_unsubscribed: ClientTable['unsubscribed_appointment_emails'] | null;
+  service_name: ServiceTable['name'] | null;
+};
 
-export interface ExceptionRow {
-  entry_id: number;
-  orig_start_time: string;
-  cancelled: number;
-  start_time: string;
-  end_time: string;
-  notes: string | null;
-  gap_duration_minutes: number;
-  finish_duration_minutes: number;
-}
+export type ExceptionRow = Selectable<EntryExceptionTable>;
 
 function selectEntries(db: Db) {
   return db

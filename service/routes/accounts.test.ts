@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Long: sign-up, set-up, reset and their linked pages follow one another through one outbox.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
@@ -510,6 +511,27 @@ const PAGE_CASES: PageCase[] = [
         shows: ['<h1>Your password has been changed</h1>', 'sign in with your new password.'],
       },
       partner: { shows: ['<h1>Sua senha foi alterada</h1>', 'entre com sua nova senha.'] },
+    },
+  ],
+  [
+    'the terms of use',
+    (l) => l.open('/businesses/terms?no_links=true'),
+    {
+      main: { shows: ['<html lang="en">', '<h1>Tabulon terms of use</h1>', 'By using Tabulon you agree'] },
+      partner: { shows: ['<html lang="pt-BR">', '<h1>Termos de uso do Tabulon</h1>', 'Ao usar o Tabulon'] },
+    },
+  ],
+  [
+    'the first category of a business that signed up there',
+    async (l) => {
+      const { email, link } = await l.signUp();
+      await l.send('/businesses/setup', setUpFields(link));
+      const { record } = await signIn(l.app, email, 'a-long-password');
+      return JSON.stringify(record.SERVICES);
+    },
+    {
+      main: { shows: ['"category_name":"General"'] },
+      partner: { shows: ['"category_name":"Geral"'] },
     },
   ],
   [

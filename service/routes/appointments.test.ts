@@ -1,7 +1,16 @@
 // @vitest-environment node
+// Long: loading, booking, changing and cancelling share one seeded calendar; each describe is one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarEntry } from '../calendar/entries.ts';
-import { CLIENTS, DEMO_ADMIN, ENTRIES, GAP_SERVICE, SECOND_PROVIDER, SERVICES } from '../db/seed-facts.ts';
+import {
+  CLIENTS,
+  DEMO_ADMIN,
+  ENTRIES,
+  GAP_SERVICE,
+  PARTNER_ADMIN,
+  SECOND_PROVIDER,
+  SERVICES,
+} from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { addDays } from '../lib/time.ts';
 import { listOutbox } from '../repos/outbox.ts';
@@ -84,6 +93,24 @@ describe('loading one entry', () => {
       orig_start_time: on(day, '13:00'),
       appointment_notes: ENTRIES.repeatingChanged.notes,
     });
+  });
+
+  it('names a personal entry of the pt-BR business "Pessoal"', async () => {
+    const partner = await signIn(service.app, PARTNER_ADMIN.email);
+    const created = await post(
+      service.app,
+      '/calendar/create_personal_appointment',
+      { start_time: on(addDays(day0, 3), '08:00'), duration: 30 },
+      partner,
+    );
+    const id = created.json().personal_appointment_id as number;
+    const response = await get(
+      service.app,
+      '/calendar/personal_appointment_json',
+      { personal_appointment_id: id },
+      partner,
+    );
+    expect(response.json()).toMatchObject({ appointment_id: id, service_name: 'Pessoal' });
   });
 
   it('answers a personal entry with "Personal" as its service', async () => {
@@ -526,6 +553,73 @@ describe('changing and cancelling', () => {
     }
     expect((await entriesOn(day0)).find((e) => e.id === 'a3')).toBeDefined();
   });
+});
+
+describe("the client's notices", () => {
+  // Both businesses are served by this (main) listener: the notices follow the business, not the listener.
+  it.each([
+    {
+      business: 'the en-US business',
+      email: DEMO_ADMIN.email,
+      serviceId: SERVICES.haircut.id,
+      client: 'ines@notice.example',
+      changed: [
+        'Your appointment has changed',
+        (day: string) => `Your Haircut appointment with Bright Day Salon is now on ${day} at 5:00 PM.`,
+      ],
+      cancelled: [
+        'Your appointment has been cancelled',
+        (day: string) =>
+          `Your Haircut appointment with Bright Day Salon on ${day} at 5:00 PM has been cancelled.\n\nSee you soon.`,
+      ],
+    },
+    {
+      business: 'the pt-BR business',
+      email: PARTNER_ADMIN.email,
+      serviceId: 6,
+      client: 'joana@aviso.example',
+      changed: [
+        'Seu agendamento foi alterado',
+        (day: string) => `Seu agendamento de Corte com Estúdio Lumeda agora é em ${day} às 17:00.`,
+      ],
+      cancelled: [
+        'Seu agendamento foi cancelado',
+        (day: string) =>
+          `Seu agendamento de Corte com Estúdio Lumeda em ${day} às 17:00 foi cancelado.\n\nSee you soon.`,
+      ],
+    },
+  ] as const)(
+    'are written in the language of $business',
+    async ({ email, serviceId, client, changed, cancelled }) => {
+      const session = await signIn(service.app, email);
+      const day = addDays(day0, 2);
+      const created = await post(
+        service.app,
+        '/calendar/create_standard_appointment',
+        {
+          service_id: serviceId,
+          'client[first_name]': 'Notice',
+          'client[email]': client,
+          start_time: on(day, '16:00'),
+          duration: 30,
+        },
+        session,
+      );
+      const id = created.json().appointment_id as number;
+      const moved = { appointment_id: id, start_time: on(day, '17:00'), duration: 30 };
+      await post(service.app, '/calendar/update_standard_appointment', moved, session);
+      await post(
+        service.app,
+        '/calendar/cancel_service_appointment',
+        { appointment_id: id, message: 'See you soon.' },
+        session,
+      );
+      const date = day.slice(0, 10);
+      const [cancelMail, changeMail] = await listOutbox(service.app.tabulon.context.outbox, { to: client });
+      expect([changeMail?.subject, changeMail?.body]).toEqual([changed[0], changed[1](date)]);
+      expect([cancelMail?.subject, cancelMail?.body]).toEqual([cancelled[0], cancelled[1](date)]);
+    },
+  );
 });
 
 describe('times at the edge of the years the service stores', () => {

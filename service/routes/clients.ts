@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { Checks } from '../http/checks.ts';
-import { type FieldRule, type Form, formOf, formSchema } from '../http/forms.ts';
-import type { Auth } from '../http/session.ts';
+import { checkClientFields, completeClient } from '../http/client-fields.ts';
+import { AUTHENTICITY_TOKEN, MAX_LENGTH } from '../http/field-limits.ts';
+import { type FieldRule, type FormApp, type FormValues, formSchema } from '../http/forms.ts';
+import { signedInRoutes } from '../http/signed-in.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
 import {
   type ClientFields,
@@ -14,15 +15,15 @@ import {
 } from '../repos/clients.ts';
 
 const fields = {
-  'business_client[first_name]': { label: 'firstName', max: 100 },
-  'business_client[last_name]': { label: 'lastName', max: 100 },
-  'business_client[email]': { label: 'emailAddress', max: 254 },
-  'business_client[phone]': { label: 'phone', max: 40 },
-  'business_client[notes]': { label: 'notes', max: 5000 },
-  authenticity_token: { label: 'authenticityToken', max: 200 },
+  'business_client[first_name]': { label: 'firstName', max: MAX_LENGTH.name },
+  'business_client[last_name]': { label: 'lastName', max: MAX_LENGTH.name },
+  'business_client[email]': { label: 'emailAddress', max: MAX_LENGTH.email },
+  'business_client[phone]': { label: 'phone', max: MAX_LENGTH.phone },
+  'business_client[notes]': { label: 'notes', max: MAX_LENGTH.notes },
+  ...AUTHENTICITY_TOKEN,
 } satisfies Record<string, FieldRule>;
 const createBody = formSchema(fields);
-const updateBody = formSchema({ 'business_client[id]': { label: 'client', max: 20 }, ...fields });
+const updateBody = formSchema({ 'business_client[id]': { label: 'client', max: MAX_LENGTH.id }, ...fields });
 
 /** A client as the app's `Client` record reads it. */
 export function clientJson(c: ClientRow) {
@@ -46,38 +47,31 @@ function byName(a: ClientRow, b: ClientRow): number {
   );
 }
 
-function readClient(form: Form, checks: Checks): ClientFields | undefined {
-  const firstName = checks.text(form['business_client[first_name]'], 'theFirstName');
-  const lastName = checks.text(form['business_client[last_name]'], 'theLastName');
-  const email = checks.email(form['business_client[email]'], 'theEmailAddress');
-  const phone = checks.phone(form['business_client[phone]'], 'thePhoneNumber');
-  const notes = checks.text(form['business_client[notes]'], 'theNotes', { multiline: true });
+const LABELS = {
+  firstName: 'theFirstName',
+  lastName: 'theLastName',
+  email: 'theEmailAddress',
+  phone: 'thePhoneNumber',
+  notes: 'theNotes',
+} as const;
+
+function readClient(form: FormValues<keyof typeof fields>, checks: Checks): ClientFields | undefined {
+  const client = checkClientFields(checks, form, 'business_client', LABELS);
   // Clients brought in from elsewhere may have only a last name; a new name needs at least one part.
-  if (firstName === '' && lastName === '') checks.fail(checks.texts.clients.nameMissing);
-  if (
-    !checks.ok ||
-    firstName === undefined ||
-    lastName === undefined ||
-    email === undefined ||
-    phone === undefined ||
-    notes === undefined
-  ) {
-    return undefined;
-  }
-  return { firstName, lastName, email, phone, notes };
+  if (client.firstName === '' && client.lastName === '') checks.fail(checks.texts.clients.nameMissing);
+  return checks.ok ? completeClient(client) : undefined;
 }
 
-export function clientRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
-  app.get('/mobile/clients_list_json', async (request) => {
-    const auth = request.auth as Auth;
+export function clientRoutes(app: FormApp, ctx: ServiceContext, texts: ServiceTexts): void {
+  const signedIn = signedInRoutes(app);
+  signedIn.get('/mobile/clients_list_json', {}, async (_request, auth) => {
     const clients = await listClients(ctx.db, auth.businessId);
     return clients.sort(byName).map(clientJson);
   });
 
-  app.post('/clients/create_client', { schema: { body: createBody } }, async (request) => {
-    const auth = request.auth as Auth;
+  signedIn.post('/clients/create_client', { schema: { body: createBody } }, async (request, auth) => {
     const checks = new Checks(texts);
-    const values = readClient(formOf(request.body), checks);
+    const values = readClient(request.body, checks);
     if (!values) return { errors: checks.errors };
     const id = await createClient(ctx.db, {
       ...values,
@@ -88,9 +82,8 @@ export function clientRoutes(app: FastifyInstance, ctx: ServiceContext, texts: S
     return { client: clientJson(client as ClientRow) };
   });
 
-  app.post('/clients/update_client', { schema: { body: updateBody } }, async (request) => {
-    const auth = request.auth as Auth;
-    const form = formOf(request.body);
+  signedIn.post('/clients/update_client', { schema: { body: updateBody } }, async (request, auth) => {
+    const form = request.body;
     const checks = new Checks(texts);
     const id = checks.id(form['business_client[id]'], texts.common.clientNotFound);
     const values = readClient(form, checks);

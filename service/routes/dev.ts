@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { devAidsOn } from '../http/host-check.ts';
-import { escapeHtml, page } from '../http/pages.ts';
+import { sendPage } from '../http/html-reply.ts';
 import type { Fault } from '../lib/faults.ts';
 import { listOutbox } from '../repos/outbox.ts';
 import { deleteSessions, deleteSignInTokens } from '../repos/sessions.ts';
 import { findUserByEmail } from '../repos/users.ts';
+import { outboxPage } from '../templates/outbox.ts';
 
 // Development only: the outbox, and switches for tests that need a lapsed session or a failing endpoint.
 
@@ -69,9 +70,6 @@ export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-const linkify = (text: string) =>
-  escapeHtml(text).replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`);
-
 export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const open = {
     config: { access: 'public' as const, csrf: 'none' as const },
@@ -85,24 +83,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return listOutbox(ctx.outbox, typeof to === 'string' ? { to } : {});
   });
 
-  app.get('/dev/outbox', open, async (_request, reply) => {
-    const messages = await listOutbox(ctx.outbox);
-    const items = messages
-      .map(
-        (m) =>
-          `<article><h2>${escapeHtml(m.subject)}</h2><p class="note">To ${escapeHtml(m.to)} · ${escapeHtml(m.createdAt)}</p><pre>${linkify(m.body)}</pre></article>`,
-      )
-      .join('\n');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(
-        page(
-          'Outbox',
-          `<p class="note">E-mails the service would have sent, newest first.</p>${items || '<p>No messages yet.</p>'}`,
-        ),
-      );
-  });
+  app.get('/dev/outbox', open, async (_request, reply) =>
+    sendPage(reply, outboxPage(await listOutbox(ctx.outbox))),
+  );
 
   // Makes the service forget sessions (all, or one user's), as if they had lapsed; with "sign_in_tokens"
   // the remembered sign-ins are forgotten too.

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { formOf, formSchema } from '../http/forms.ts';
+import { MAX_LENGTH } from '../http/field-limits.ts';
+import { type FormApp, type FormOf, formSchema } from '../http/forms.ts';
 import { devAidsOn } from '../http/host-check.ts';
-import { escapeHtml, page } from '../http/pages.ts';
+import { sendPage } from '../http/html-reply.ts';
 import { startSession } from '../http/session.ts';
 import { newToken } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
 import { LINKED_SIGN_IN_PAGE_MS } from '../policy.ts';
 import { findUserByEmail } from '../repos/users.ts';
+import { returnPage, standInPage } from '../templates/linked-sign-in.ts';
 
 // No outside identity provider can be reached from a local service, so the four linked sign-in paths open
 // a stand-in page that plays the provider's part. It signs in any existing user by address alone, so it
@@ -30,15 +31,11 @@ export function returnLocation(error?: string): string {
 
 const callbackBody = formSchema({
   nonce: { label: 'page', max: 100 },
-  email: { label: 'emailAddress', max: 254 },
+  email: { label: 'emailAddress', max: MAX_LENGTH.email },
   choice: { label: 'choice', max: 20 },
 });
 
-function html(reply: FastifyReply, body: string) {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
-}
-
-export function linkedSignInRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
+export function linkedSignInRoutes(app: FormApp, ctx: ServiceContext, texts: ServiceTexts): void {
   const messages = texts.linked;
   const pruneNonces = (now: number) => {
     for (const [nonce, expires] of ctx.linkedSignInNonces) {
@@ -63,32 +60,18 @@ export function linkedSignInRoutes(app: FastifyInstance, ctx: ServiceContext, te
       pruneNonces(now);
       const nonce = newToken();
       ctx.linkedSignInNonces.set(nonce, now + LINKED_SIGN_IN_PAGE_MS);
-      return html(
-        reply,
-        page(
-          `Sign in with ${name}`,
-          `<p class="banner"><strong>Local stand-in.</strong> This page takes the place of ${escapeHtml(name)}'s sign-in on a local
-Tabulon service: no real identity provider is contacted. Continuing signs in the Tabulon user with the address below.</p>
-<form method="post" action="/users/auth/${escapeHtml(request.params.provider)}/callback">
-<input type="hidden" name="nonce" value="${escapeHtml(nonce)}">
-<label for="email">Continue as (e-mail address)</label>
-<input id="email" name="email" type="email" autocomplete="email" maxlength="254">
-<button type="submit" name="choice" value="continue">Continue</button>
-<button type="submit" name="choice" value="cancel" class="secondary" formnovalidate>Cancel</button>
-</form>`,
-        ),
-      );
+      return sendPage(reply, standInPage(name, request.params.provider, nonce));
     },
   );
 
-  app.post<{ Params: { provider: string } }>(
+  app.post<{ Params: { provider: string }; Body: FormOf<typeof callbackBody> }>(
     '/users/auth/:provider/callback',
     { config: { access: 'public', csrf: 'none' }, schema: { body: callbackBody } },
     async (request, reply) => {
       if (!Object.hasOwn(LINKED_PROVIDERS, request.params.provider))
         return reply.code(404).send({ error: texts.http.notFound });
       if (!devAidsOn(ctx, request)) return reply.redirect(returnLocation(messages.unavailable));
-      const body = formOf(request.body);
+      const body = request.body;
       const now = ctx.now().getTime();
       const nonce = body.nonce ?? '';
       const expires = ctx.linkedSignInNonces.get(nonce);
@@ -103,6 +86,6 @@ Tabulon service: no real identity provider is contacted. Continuing signs in the
   );
 
   app.get(RETURN_PATH, { config: { access: 'public' } }, async (_request, reply) =>
-    html(reply, page('Returning to Tabulon', '<p>You can close this page and return to the app.</p>')),
+    sendPage(reply, returnPage()),
   );
 }

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { page } from '../http/pages.ts';
 import type { Site } from '../site.ts';
+import { notBuiltPage } from '../templates/not-built.ts';
 
 export function editionPageFile(site: Site): string {
   return site.edition === 'partner' ? 'partner.html' : 'index.html';
@@ -14,15 +14,7 @@ export async function pageRoutes(app: FastifyInstance, site: Site, distDir: stri
   const file = editionPageFile(site);
   if (distDir === null || !existsSync(join(distDir, file))) {
     app.get('/', { config: { access: 'public' } }, async (_request, reply) =>
-      reply
-        .code(503)
-        .type('text/html; charset=utf-8')
-        .send(
-          page(
-            'The app has not been built',
-            `<p>The Tabulon service is running and its API answers, but the ${site.edition} edition's page (<code>dist/${file}</code>) is missing.</p><p>Run <code>npm run build</code> (or <code>npm start</code>, which builds first) and start the service again.</p>`,
-          ),
-        ),
+      reply.code(503).type('text/html; charset=utf-8').send(notBuiltPage(site.edition, file)),
     );
     return;
   }

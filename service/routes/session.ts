@@ -1,11 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { formOf, formSchema } from '../http/forms.ts';
+import { APP_VERSION, MAX_LENGTH } from '../http/field-limits.ts';
+import { type FormApp, formSchema } from '../http/forms.ts';
 import { endSession, loadAuthBySession, startSession } from '../http/session.ts';
+import { signedInRoutes } from '../http/signed-in.ts';
 import type { AttemptClaim } from '../lib/attempt-store.ts';
 import { burnPasswordCheck, hashToken, newToken, verifyPassword } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
 import {
+  PASSWORD_MAX_LENGTH,
   SIGN_IN_ACCOUNT_BACKOFF,
   SIGN_IN_FAILURE_WINDOW_MS,
   SIGN_IN_FAILURES_PER_ACCOUNT_AND_CLIENT,
@@ -64,21 +67,20 @@ function madeByTheApp(ctx: ServiceContext, request: FastifyRequest): boolean {
 }
 
 const signInBody = formSchema({
-  email: { label: 'emailAddress', max: 254 },
-  password: { label: 'password', max: 200 },
-  sign_in_token: { label: 'signInToken', max: 200 },
+  email: { label: 'emailAddress', max: MAX_LENGTH.email },
+  password: { label: 'password', max: PASSWORD_MAX_LENGTH },
+  sign_in_token: { label: 'signInToken', max: MAX_LENGTH.token },
 });
-const versionQuery = formSchema({ mobile_version: { label: 'appVersion', max: 20 } });
+const versionQuery = formSchema(APP_VERSION);
 
-export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
+export function sessionRoutes(app: FormApp, ctx: ServiceContext, texts: ServiceTexts): void {
   const messages = texts.signIn;
   app.post(
     '/users/mobile_sign_in',
     { config: { access: 'public', csrf: 'none' }, schema: { body: signInBody, querystring: versionQuery } },
     async (request, reply) => {
-      const query = formOf(request.query);
-      const body = formOf(request.body);
-      if (query.mobile_version !== SUPPORTED_APP_VERSION) {
+      const body = request.body;
+      if (request.query.mobile_version !== SUPPORTED_APP_VERSION) {
         return reply.code(401).send({ error: messages.upgrade });
       }
       const now = ctx.now().getTime();
@@ -132,10 +134,11 @@ export function sessionRoutes(app: FastifyInstance, ctx: ServiceContext, texts: 
     },
   );
 
-  app.get('/mobile/status', { schema: { querystring: versionQuery } }, async (request) => {
-    // The route is signed-in only, so auth is set.
-    return statusRecord(ctx, request.auth as NonNullable<typeof request.auth>);
-  });
+  signedInRoutes(app).get(
+    '/mobile/status',
+    { schema: { querystring: versionQuery } },
+    async (_request, auth) => statusRecord(ctx, auth),
+  );
 
   app.get('/users/sign_out.json', { config: { access: 'public' } }, async (request, reply) => {
     if (!madeByTheApp(ctx, request)) return { signed_out: false };

@@ -1,5 +1,5 @@
-// The service's own small pages (password reset, business set-up, the linked sign-in stand-in). Every text
-// put into them goes through `escapeHtml`; they carry no script, so the strict content policy holds.
+// The frame of the service's own small pages (password reset, business set-up, the linked sign-in stand-in).
+// Every text put into them goes through `escapeHtml`; they carry no script, so the strict content policy holds.
 
 export function escapeHtml(text: string): string {
   return text
@@ -40,4 +40,9 @@ ${body}
 export function errorList(errors: readonly string[]): string {
   if (errors.length === 0) return '';
   return `<div class="errors" role="alert">${errors.map((e) => `<p>${escapeHtml(e)}</p>`).join('')}</div>`;
+}
+
+/** A page that says one thing. */
+export function textPage(title: string, text: string, lang = 'en'): string {
+  return page(title, `<p>${escapeHtml(text)}</p>`, lang);
 }
