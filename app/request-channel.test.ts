@@ -1,3 +1,4 @@
+// Long: coalescing, time-outs, the sign-in retry and the answer outcomes share one scripted channel fixture.
 import { describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../framework/index.ts';
 import { replaceGlobals } from '../lib/globals.ts';

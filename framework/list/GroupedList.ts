@@ -1,3 +1,5 @@
+// Long: windowing, the pinned header, the index bar, keys and selection all act on one scroll container and
+// one set of drawn rows; their geometry is pure and lives in list-layout.ts.
 import { h } from '../dom.ts';
 import {
   entriesInView,
