@@ -1,4 +1,4 @@
-// Long: coalescing, time-outs, the sign-in retry and the answer outcomes share one scripted channel fixture.
+// Long: what the channel sends, its answers, the mask, the 401 retry and coalescing share one scripted fixture.
 import { describe, expect, it, vi } from 'vitest';
 import type { Screen } from '../framework/index.ts';
 import { replaceGlobals } from '../lib/globals.ts';
