@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Throws a few thousand random and hostile requests at every endpoint: none may make the service answer 500,
 // answer something that is not what the endpoint speaks, or leave the database inconsistent.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN } from './db/seed-facts.ts';
 import { addDays } from './lib/time.ts';
 import { encode, type Session, signIn, type TestService, testService } from './testing.ts';
@@ -312,11 +312,25 @@ const RAW_BODIES: [string, string][] = [
 
 let service: TestService;
 let admin: Session;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
   admin = await signIn(service.app, DEMO_ADMIN.email);
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
+
+async function expectConsistentAndServing(): Promise<void> {
+  const db = service.app.tabulon.context.sqlite;
+  expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+  expect(db.pragma('foreign_key_check')).toEqual([]);
+  const status = await service.app.inject({
+    method: 'GET',
+    url: '/mobile/status',
+    headers: { cookie: admin.cookie },
+  });
+  expect(status.statusCode).toBe(200);
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+  expect(tables).toHaveLength(14);
+}
 
 // A few thousand requests take a few seconds alone and longer on a busy machine: the time limit is generous.
 describe('random and hostile input', () => {
@@ -351,6 +365,7 @@ describe('random and hostile input', () => {
     }
     // The random requests reached the handlers, not only the gatekeepers.
     expect(statuses.get(200) ?? 0).toBeGreaterThan(REQUESTS / 3);
+    await expectConsistentAndServing();
   }, 60_000);
 
   it.each(RAW_BODIES)(
@@ -368,18 +383,4 @@ describe('random and hostile input', () => {
       }
     },
   );
-
-  it('is still consistent and serving afterwards', async () => {
-    const db = service.app.tabulon.context.sqlite;
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(db.pragma('foreign_key_check')).toEqual([]);
-    const status = await service.app.inject({
-      method: 'GET',
-      url: '/mobile/status',
-      headers: { cookie: admin.cookie },
-    });
-    expect(status.statusCode).toBe(200);
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
-    expect(tables).toHaveLength(14);
-  });
 });

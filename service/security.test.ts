@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, ENTRIES, PARTNER_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { listOutbox } from './repos/outbox.ts';
 import {
@@ -21,12 +21,12 @@ let service: TestService;
 let clock = Date.now();
 let admin: Session;
 let day0: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService({ now: () => new Date(clock), appOrigins: ['https://app.tabulon.example'] });
   admin = await signIn(service.app, DEMO_ADMIN.email);
   day0 = admin.record.CURRENT_DAY;
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 function snapshot(): string {
   const db = service.app.tabulon.context.sqlite;
@@ -134,7 +134,7 @@ describe('authenticity token', () => {
 
 describe('access across businesses', () => {
   let partner: Session;
-  beforeAll(async () => {
+  beforeEach(async () => {
     partner = await signIn(service.app, PARTNER_ADMIN.email);
   });
 

@@ -2,36 +2,50 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { type RunningService, startService } from './server.ts';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.ts';
+import { type ScratchDatabase, scratchDatabase } from './test-databases.ts';
 import { encode, TEST_PASSWORD } from './testing.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' };
 
-let dir: string;
-let service: RunningService;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tabulon-server-'));
-  const dist = join(dir, 'dist');
+let dist: string;
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'tabulon-server-'));
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>main edition</title>');
   writeFileSync(join(dist, 'partner.html'), '<!doctype html><title>partner edition</title>');
   writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+let database: ScratchDatabase;
+let service: RunningService;
+beforeEach(async () => {
+  database = await scratchDatabase(inject('serviceTemplate'));
   service = await startService({
     port: 0,
     partnerPort: 0,
-    databasePath: join(dir, 'data', 'tabulon.sqlite'),
+    ...database.options,
     distDir: dist,
     demoPassword: TEST_PASSWORD,
     dev: true,
   });
 });
-afterAll(async () => {
+afterEach(async () => {
   await service.close();
-  rmSync(dir, { recursive: true, force: true });
+  await database.drop();
 });
+
+function resetPassword(base: string, email: string, headers: Record<string, string> = {}) {
+  return fetch(`${base}/mobile/reset_password`, {
+    method: 'POST',
+    headers: { ...FORM, ...headers },
+    body: encode({ email, authenticity_token: '' }),
+  });
+}
 
 async function signInAt(
   base: string,
@@ -70,11 +84,7 @@ describe('the two listeners', () => {
   });
 
   it("put the listener's own address into e-mailed links, whatever Host the request names", async () => {
-    await fetch(`${service.partnerUrl}/mobile/reset_password`, {
-      method: 'POST',
-      headers: { ...FORM, host: 'evil.example' },
-      body: encode({ email: SECOND_PROVIDER.email, authenticity_token: '' }),
-    });
+    await resetPassword(service.partnerUrl, SECOND_PROVIDER.email, { host: 'evil.example' });
     const [mail] = await service.outbox({ to: SECOND_PROVIDER.email });
     expect(mail?.body).toContain(`${service.partnerUrl}/users/password/edit?reset_password_token=`);
   });
@@ -82,10 +92,11 @@ describe('the two listeners', () => {
 
 describe('development switches', () => {
   it('list the outbox as JSON and as a page', async () => {
+    await resetPassword(service.partnerUrl, SECOND_PROVIDER.email);
     const list = (await (await fetch(`${service.mainUrl}/dev/outbox.json`)).json()) as unknown[];
     expect(list.length).toBeGreaterThan(0);
     const page = await fetch(`${service.mainUrl}/dev/outbox`);
-    // The one e-mail so far went out from the partner listener, in its language.
+    // The e-mail went out from the partner listener, in its language.
     expect(await page.text()).toContain('Redefina sua senha do Tabulon');
   });
 
@@ -142,11 +153,11 @@ describe('development switches', () => {
 
 describe('starting again', () => {
   it('keeps the data of the database, and serves the API with a notice when the app is not built', async () => {
-    const path = join(dir, 'again', 'tabulon.sqlite');
+    const empty = await scratchDatabase();
     const first = await startService({
       port: 0,
       partnerPort: 0,
-      databasePath: path,
+      ...empty.options,
       demoPassword: TEST_PASSWORD,
     });
     expect(first.context.seeded).toBe(true);
@@ -164,7 +175,7 @@ describe('starting again', () => {
     const second = await startService({
       port: 0,
       partnerPort: 0,
-      databasePath: path,
+      ...empty.options,
       demoPassword: 'another-password',
     });
     try {
@@ -181,6 +192,7 @@ describe('starting again', () => {
       expect((await fetch(`${second.mainUrl}/dev/outbox.json`)).status).toBe(404);
     } finally {
       await second.close();
+      await empty.drop();
     }
   });
 });

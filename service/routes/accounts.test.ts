@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { listOutbox } from '../repos/outbox.ts';
@@ -16,10 +16,10 @@ import {
 
 let service: TestService;
 let clock = Date.now();
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService({ now: () => new Date(clock) });
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const outbox = (to: string) => listOutbox(service.app.tabulon.context.outbox, { to });
 
@@ -526,11 +526,11 @@ const PAGE_CASES: PageCase[] = [
 describe.each<Edition>(['main', 'partner'])("the %s listener's e-mails and link pages", (edition) => {
   let test: TestService;
   let listener: Listener;
-  beforeAll(async () => {
+  beforeEach(async () => {
     test = await testService({ edition });
     listener = new Listener(test.app);
   });
-  afterAll(() => test.close());
+  afterEach(() => test.close());
 
   it.each(PAGE_CASES)('write %s in its own language', async (_case, visit, expected) => {
     const text = await visit(listener);

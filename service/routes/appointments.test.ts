@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CalendarEntry } from '../calendar/entries.ts';
 import { CLIENTS, DEMO_ADMIN, ENTRIES, GAP_SERVICE, SECOND_PROVIDER, SERVICES } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
@@ -10,12 +10,12 @@ import { get, on, post, type Session, signIn, type TestService, testService } fr
 let service: TestService;
 let admin: Session;
 let day0: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
   admin = await signIn(service.app, DEMO_ADMIN.email);
   day0 = admin.record.CURRENT_DAY;
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const numeric = (id: string) => id.slice(1);
 
