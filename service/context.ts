@@ -1,6 +1,5 @@
-import type BetterSqlite3 from 'better-sqlite3';
-import { type Db, openDatabase } from './db/database.ts';
-import { isEmpty, seedDemo } from './db/seed.ts';
+import { type DatabaseSettings, type Db, type Engine, openDatabase } from './db/database.ts';
+import { seedIfEmpty } from './db/seed.ts';
 import { FaultSwitch } from './lib/faults.ts';
 import { FailureThrottle } from './lib/throttle.ts';
 import {
@@ -10,9 +9,7 @@ import {
 } from './policy.ts';
 import { Outbox } from './repos/outbox.ts';
 
-export interface ContextOptions {
-  /** The SQLite file; created with its folder when missing. */
-  databasePath: string;
+export interface ContextOptions extends DatabaseSettings {
   /** The password of every seeded user, set when the database is first seeded. */
   demoPassword: string;
   /** Development mode: the outbox page, the dev routes and the linked sign-in stand-in. */
@@ -28,7 +25,7 @@ export interface ContextOptions {
 /** What both editions' listeners share: one database, one session store, one set of throttles. */
 export interface ServiceContext {
   db: Db;
-  sqlite: BetterSqlite3.Database;
+  engine: Engine;
   now: () => Date;
   dev: boolean;
   demoPassword: string;
@@ -46,13 +43,12 @@ export interface ServiceContext {
 }
 
 export async function createContext(options: ContextOptions): Promise<ServiceContext> {
-  const { db, sqlite, close } = openDatabase(options.databasePath);
+  const { db, engine, close } = await openDatabase(options);
   const now = options.now ?? (() => new Date());
   let seeded = false;
   try {
-    if (options.seed !== false && (await isEmpty(db))) {
-      await seedDemo(db, { password: options.demoPassword, now: now() });
-      seeded = true;
+    if (options.seed !== false) {
+      seeded = await seedIfEmpty(db, engine, { password: options.demoPassword, now: now() });
     }
   } catch (err) {
     await close();
@@ -61,7 +57,7 @@ export async function createContext(options: ContextOptions): Promise<ServiceCon
   let closed = false;
   return {
     db,
-    sqlite,
+    engine,
     now,
     dev: options.dev ?? false,
     demoPassword: options.demoPassword,

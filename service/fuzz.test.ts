@@ -1,9 +1,11 @@
 // @vitest-environment node
 // Throws a few thousand random and hostile requests at every endpoint: none may make the service answer 500,
 // answer something that is not what the endpoint speaks, or leave the database inconsistent.
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN } from './db/seed-facts.ts';
 import { addDays } from './lib/time.ts';
+import { tableDump } from './test-databases.ts';
 import { encode, type Session, signIn, type TestService, testService } from './testing.ts';
 
 const SEED = 20240501;
@@ -319,16 +321,19 @@ beforeEach(async () => {
 afterEach(() => service.close());
 
 async function expectConsistentAndServing(): Promise<void> {
-  const db = service.app.tabulon.context.sqlite;
-  expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-  expect(db.pragma('foreign_key_check')).toEqual([]);
+  const { db, engine } = service.app.tabulon.context;
+  // PostgreSQL checks every reference as it is written; SQLite is asked.
+  if (engine === 'sqlite') {
+    expect((await sql`PRAGMA integrity_check`.execute(db)).rows).toEqual([{ integrity_check: 'ok' }]);
+    expect((await sql`PRAGMA foreign_key_check`.execute(db)).rows).toEqual([]);
+  }
   const status = await service.app.inject({
     method: 'GET',
     url: '/mobile/status',
     headers: { cookie: admin.cookie },
   });
   expect(status.statusCode).toBe(200);
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+  const tables = Object.keys(await tableDump(db)).filter((name) => name !== 'schema_version');
   expect(tables).toHaveLength(14);
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { listOutbox } from '../repos/outbox.ts';
+import { countRows } from '../test-databases.ts';
 import {
   encode,
   get,
@@ -76,15 +77,14 @@ describe('sign-up', () => {
       ],
     ],
   ])('refuses %s with errors and creates nothing', async (_case, change, messages) => {
-    const businesses = () =>
-      service.app.tabulon.context.sqlite.prepare('SELECT count(*) AS n FROM businesses').get();
-    const before = businesses();
+    const businesses = () => countRows(service.app.tabulon.context.db, 'businesses');
+    const before = await businesses();
     const response = await post(service.app, '/businesses/sign_up', {
       ...signUpFields('new@vogt.example'),
       ...change,
     });
     expect(response.json()).toEqual({ errors: messages });
-    expect(businesses()).toEqual(before);
+    expect(await businesses()).toEqual(before);
   });
 
   it('opens the set-up page from the welcome link and finishes the set-up once', async () => {
@@ -111,12 +111,11 @@ describe('sign-up', () => {
     expect(Object.values(record.SERVICES as object)).toContainEqual(
       expect.objectContaining({ service_name: 'Assessment', duration_minutes: 45 }),
     );
-    const services = () =>
-      service.app.tabulon.context.sqlite.prepare('SELECT count(*) AS n FROM services').get();
-    const before = services();
+    const services = () => countRows(service.app.tabulon.context.db, 'services');
+    const before = await services();
     const again = await postPage('/businesses/setup', fields);
     expect(again.body).toContain('Your business is already set up.');
-    expect(services()).toEqual(before);
+    expect(await services()).toEqual(before);
   });
 
   it('gives a sign-up on the partner edition the pt-BR locale', async () => {

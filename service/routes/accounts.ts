@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { Checks } from '../http/checks.ts';
 import { formOf, formSchema } from '../http/forms.ts';
 import { errorList, escapeHtml, page } from '../http/pages.ts';
@@ -81,10 +82,6 @@ const newPasswordBody = formSchema({
 
 function html(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
-}
-
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 function passwordChecks(checks: Checks, password: string | undefined): string | undefined {

@@ -5,6 +5,7 @@ import { CLIENTS, DEMO_ADMIN, ENTRIES, GAP_SERVICE, SECOND_PROVIDER, SERVICES } 
 import { EN_US } from '../lib/texts.ts';
 import { addDays } from '../lib/time.ts';
 import { listOutbox } from '../repos/outbox.ts';
+import { tableDump } from '../test-databases.ts';
 import { get, on, post, type Session, signIn, type TestService, testService } from '../testing.ts';
 
 let service: TestService;
@@ -34,13 +35,9 @@ async function entriesOn(
 }
 
 /** Every row the calendar is made of, to show that a refused request changed nothing. */
-function snapshot(): string {
-  const db = service.app.tabulon.context.sqlite;
-  return JSON.stringify([
-    db.prepare('SELECT * FROM entries ORDER BY id').all(),
-    db.prepare('SELECT * FROM entry_exceptions ORDER BY entry_id, orig_start_time').all(),
-    db.prepare('SELECT * FROM clients ORDER BY id').all(),
-  ]);
+async function snapshot(): Promise<string> {
+  const { entries, entry_exceptions, clients } = await tableDump(service.app.tabulon.context.db);
+  return JSON.stringify([entries, entry_exceptions, clients]);
 }
 
 describe('loading one entry', () => {
@@ -298,7 +295,7 @@ describe('creating entries', () => {
       'Start time must be a single text value.',
     ],
   ])('refuses %s with errors and changes nothing', async (_case, change, message) => {
-    const before = snapshot();
+    const before = await snapshot();
     const response = await post(
       service.app,
       '/calendar/create_standard_appointment',
@@ -307,7 +304,7 @@ describe('creating entries', () => {
     );
     expect(response.statusCode).toBe(200);
     expect(response.json().errors).toContain(message);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('refuses a service that the provider does not perform', async () => {
@@ -321,29 +318,28 @@ describe('creating entries', () => {
   });
 
   it('escapes the names it puts into that message, which the app shows as formatted text', async () => {
-    const sqlite = service.app.tabulon.context.sqlite;
-    const rename = (provider: string, serviceName: string) => {
-      sqlite
-        .prepare('UPDATE providers SET first_name = ? WHERE id = ?')
-        .run(provider, SECOND_PROVIDER.providerId);
-      sqlite.prepare('UPDATE services SET name = ? WHERE id = ?').run(serviceName, SERVICES.pedicure.id);
-    };
-    rename('<b>Marco</b>', 'Pedi<img src=x onerror=alert(1)>cure & more');
-    try {
-      const response = await post(
-        service.app,
-        '/calendar/create_standard_appointment',
-        { ...standard(), provider_id: SECOND_PROVIDER.providerId, service_id: SERVICES.pedicure.id },
-        admin,
-      );
-      expect(response.json()).toEqual({
-        errors: [
-          '&lt;b&gt;Marco&lt;/b&gt; Reyes does not perform Pedi&lt;img src=x onerror=alert(1)&gt;cure &amp; more.',
-        ],
-      });
-    } finally {
-      rename(SECOND_PROVIDER.firstName, SERVICES.pedicure.name);
-    }
+    const { db } = service.app.tabulon.context;
+    await db
+      .updateTable('providers')
+      .set({ first_name: '<b>Marco</b>' })
+      .where('id', '=', SECOND_PROVIDER.providerId)
+      .execute();
+    await db
+      .updateTable('services')
+      .set({ name: 'Pedi<img src=x onerror=alert(1)>cure & more' })
+      .where('id', '=', SERVICES.pedicure.id)
+      .execute();
+    const response = await post(
+      service.app,
+      '/calendar/create_standard_appointment',
+      { ...standard(), provider_id: SECOND_PROVIDER.providerId, service_id: SERVICES.pedicure.id },
+      admin,
+    );
+    expect(response.json()).toEqual({
+      errors: [
+        '&lt;b&gt;Marco&lt;/b&gt; Reyes does not perform Pedi&lt;img src=x onerror=alert(1)&gt;cure &amp; more.',
+      ],
+    });
   });
 });
 
@@ -445,7 +441,7 @@ describe('changing and cancelling', () => {
     ],
   ] as const)('refuses to change %s', async (_case, who, id, message) => {
     const session = who === 'second' ? await signIn(service.app, SECOND_PROVIDER.email) : admin;
-    const before = snapshot();
+    const before = await snapshot();
     for (const path of ['/calendar/update_personal_appointment', '/calendar/cancel_personal_appointment']) {
       const response = await post(
         service.app,
@@ -455,7 +451,7 @@ describe('changing and cancelling', () => {
       );
       expect(response.json()).toEqual({ errors: [message] });
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('lets a provider change their own outside-calendar entry', async () => {
