@@ -204,6 +204,9 @@ describe('settings', () => {
       port: 3000,
       partnerPort: 3001,
       databasePath: '/srv/tabulon/data/tabulon.sqlite',
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      workers: 1,
       appOrigins: [],
       demoPassword: DEFAULT_DEMO_PASSWORD,
       dev: false,
@@ -219,6 +222,9 @@ describe('settings', () => {
           PORT: '8080',
           PARTNER_PORT: '8081',
           DATABASE_PATH: '/var/lib/tabulon.sqlite',
+          DATABASE_URL: 'postgres://tabulon:secret@db.internal:5432/tabulon',
+          DATABASE_POOL_SIZE: '20',
+          WORKERS: '4',
           APP_ORIGINS: 'https://app.example.com, capacitor://localhost',
           DEMO_PASSWORD: 'a-demo-password',
           TABULON_DEV: '1',
@@ -231,6 +237,9 @@ describe('settings', () => {
       port: 8080,
       partnerPort: 8081,
       databasePath: '/var/lib/tabulon.sqlite',
+      databaseUrl: 'postgres://tabulon:secret@db.internal:5432/tabulon',
+      databasePoolSize: 20,
+      workers: 4,
       appOrigins: ['https://app.example.com', 'capacitor://localhost'],
       demoPassword: 'a-demo-password',
       dev: true,
@@ -243,7 +252,12 @@ describe('settings', () => {
     [{ PARTNER_PORT: '70000' }, /PARTNER_PORT must be a port number/],
     [{ APP_ORIGINS: 'https://app.example.com/path' }, /not an origin/],
     [{ DEMO_PASSWORD: 'short' }, /at least 8 characters/],
+    [{ DATABASE_URL: 'mysql://root:hunter22@db/tabulon' }, /DATABASE_URL must be a PostgreSQL URL/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number/],
+    [{ WORKERS: '2.5' }, /WORKERS must be a whole number/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+    // A refused URL is not repeated: it may carry the password.
+    expect(() => readSettings(env)).not.toThrow(/hunter22/);
   });
 });

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_POOL_SIZE } from './db/database.ts';
 
 /** The service's settings, from the environment, with the defaults of a local installation. */
 export interface ServiceSettings {
@@ -6,6 +7,11 @@ export interface ServiceSettings {
   port: number;
   partnerPort: number;
   databasePath: string;
+  /** PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | undefined;
+  databasePoolSize: number;
+  /** Service processes sharing the ports. */
+  workers: number;
   appOrigins: string[];
   demoPassword: string;
   dev: boolean;
@@ -21,6 +27,24 @@ function port(name: string, text: string | undefined, fallback: number): number 
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${name} must be a port number, not "${text}".`);
   return n;
+}
+
+function count(name: string, text: string | undefined, fallback: number, max: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1 || n > max)
+    throw new Error(`${name} must be a whole number from 1 to ${max}, not "${text}".`);
+  return n;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  // The value is not repeated: it holds the database password.
+  if (!/^postgres(ql)?:\/\/[^/\s]+/i.test(text.trim()))
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/tabulon.',
+    );
+  return text.trim();
 }
 
 function flag(text: string | undefined): boolean {
@@ -49,6 +73,9 @@ export function readSettings(
     port: port('PORT', env.PORT, 3000),
     partnerPort: port('PARTNER_PORT', env.PARTNER_PORT, 3001),
     databasePath: resolve(cwd, env.DATABASE_PATH || 'data/tabulon.sqlite'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, 1000),
+    workers: count('WORKERS', env.WORKERS, 1, 256),
     appOrigins,
     demoPassword,
     dev: flag(env.TABULON_DEV),

@@ -346,12 +346,11 @@ export function accountRoutes(
       }
       const done = await ctx.db.transaction().execute(async (trx) => {
         if (!(await useAccountToken(trx, found.id, now))) return false;
-        const business = await getBusiness(trx, user.business_id);
-        if (!business || business.is_set_up) return true;
-        await markBusinessSetUp(trx, business.id, name);
-        const categoryId = await createCategory(trx, business.id, 'General');
+        // Two set-up links of one business used at once: only the request that sets it up adds the service.
+        if (!(await markBusinessSetUp(trx, user.business_id, name))) return true;
+        const categoryId = await createCategory(trx, user.business_id, 'General');
         await createService(trx, {
-          businessId: business.id,
+          businessId: user.business_id,
           categoryId,
           name: serviceName,
           durationMinutes: duration,

@@ -1,0 +1,244 @@
+// @vitest-environment node
+// The service as separate processes (`node service/main.ts`): several of them over one database share
+// everything that matters, and a start that cannot use its database ends at once with one line.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from './db/database.ts';
+import { CLIENTS, DEMO_ADMIN, SERVICES } from './db/seed-facts.ts';
+import { EN_US } from './lib/texts.ts';
+import { addDays } from './lib/time.ts';
+import { type ScratchDatabase, scratchDatabase, testServerUrl } from './test-databases.ts';
+import { encode, TEST_PASSWORD } from './testing.ts';
+
+const MAIN = resolve(import.meta.dirname, 'main.ts');
+const HEADERS = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' };
+
+interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+}
+
+function databaseEnv(database: ScratchDatabase): Record<string, string> {
+  const { databasePath, databaseUrl } = database.options;
+  return databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_PATH: databasePath as string };
+}
+
+function run(env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', PARTNER_PORT: '0', TABULON_DEV: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+/** Starts the service and waits for its start-up lines. */
+async function start(env: Record<string, string>): Promise<ServiceProcess> {
+  const child = run(env);
+  let output = '';
+  const url = await new Promise<string>((done, fail) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /Main edition: +(http:\/\/\S+?)\/\n/.exec(output);
+      if (found) done(found[1] as string);
+    });
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => fail(new Error(`the service ended (${code}): ${output}`)));
+  });
+  return { url, child };
+}
+
+async function stop(service: ServiceProcess | undefined): Promise<void> {
+  if (!service || service.child.exitCode !== null) return;
+  service.child.kill('SIGTERM');
+  await once(service.child, 'exit');
+}
+
+async function signIn(base: string, email = DEMO_ADMIN.email, password = TEST_PASSWORD) {
+  const response = await fetch(`${base}/users/mobile_sign_in?mobile_version=1.0`, {
+    method: 'POST',
+    headers: HEADERS,
+    body: encode({ email, password }),
+  });
+  const cookie = (response.headers.get('set-cookie') ?? '').split(';')[0] as string;
+  const body = (await response.json()) as { content?: Record<string, string> };
+  return { status: response.status, cookie, record: body.content ?? {} };
+}
+
+function post(base: string, path: string, fields: Record<string, string | number>, cookie = '') {
+  return fetch(`${base}${path}?mobile_version=1.0`, {
+    method: 'POST',
+    headers: { ...HEADERS, ...(cookie ? { cookie } : {}) },
+    body: encode(fields),
+  });
+}
+
+describe('two service processes over one database', () => {
+  let database: ScratchDatabase;
+  let one: ServiceProcess | undefined;
+  let other: ServiceProcess | undefined;
+  // Both start at once on an empty database: they migrate and seed it once between them.
+  beforeEach(async () => {
+    database = await scratchDatabase();
+    const env = { ...databaseEnv(database), DEMO_PASSWORD: TEST_PASSWORD };
+    [one, other] = await Promise.all([start(env), start(env)]);
+  });
+  afterEach(async () => {
+    await Promise.all([stop(one), stop(other)]);
+    await database.drop();
+  });
+
+  it('share sessions and bookings: signed in through one, the other serves the session and its day', async () => {
+    const a = (one as ServiceProcess).url;
+    const b = (other as ServiceProcess).url;
+    const session = await signIn(a);
+    expect(session.status).toBe(200);
+    const status = await fetch(`${b}/mobile/status`, {
+      headers: { cookie: session.cookie, 'x-requested-with': 'XMLHttpRequest' },
+    });
+    expect(status.status).toBe(200);
+
+    const day = addDays(session.record.CURRENT_DAY as string, 3).slice(0, 10);
+    const booked = await post(
+      a,
+      '/calendar/create_standard_appointment',
+      {
+        provider_id: DEMO_ADMIN.providerId,
+        service_id: SERVICES.haircut.id,
+        business_client_id: CLIENTS.phoneOnly.id,
+        duration: 30,
+        start_time: `${day}T07:00:00`,
+        end_time: `${day}T07:30:00`,
+        appointment_notes: 'Booked through one process',
+        authenticity_token: session.record.FORM_AUTHENTICITY_TOKEN as string,
+      },
+      session.cookie,
+    );
+    const { calendar_entry_id } = (await booked.json()) as { calendar_entry_id: string };
+    expect(calendar_entry_id).toMatch(/^a\d+$/);
+    const query = encode({
+      provider_id: DEMO_ADMIN.providerId,
+      start_time: `${day}T00:00:00`,
+      end_time: addDays(`${day}T00:00:00`, 1),
+    });
+    const entries = await fetch(`${b}/calendar/calendar_entries_json?${query}`, {
+      headers: { cookie: session.cookie, 'x-requested-with': 'XMLHttpRequest' },
+    });
+    const { calendar_entries } = (await entries.json()) as { calendar_entries: { id: string }[] };
+    expect(calendar_entries.map((entry) => entry.id)).toContain(calendar_entry_id);
+  });
+
+  it('give one account to concurrent sign-ups with one e-mail, and "already taken" to the others', async () => {
+    const bases = [(one as ServiceProcess).url, (other as ServiceProcess).url];
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        post(bases[i % 2] as string, '/businesses/sign_up', {
+          'provider[first_name]': 'Lena',
+          'provider[last_name]': 'Vogt',
+          'business[name]': `Vogt Physio ${i}`,
+          'user[email]': 'race@vogt.example',
+          'user[password]': 'a-long-password',
+          authenticity_token: '',
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    const bodies = (await Promise.all(answers.map((answer) => answer.json()))) as { errors?: string[] }[];
+    expect(bodies.filter((body) => body.errors === undefined)).toHaveLength(1);
+    for (const body of bodies.filter((b) => b.errors !== undefined)) {
+      expect(body.errors).toEqual([EN_US.accounts.emailTaken]);
+    }
+    const { db, close } = await openDatabase(database.options);
+    try {
+      const users = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', 'race@vogt.example')
+        .execute();
+      expect(users).toHaveLength(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('WORKERS=2', () => {
+  it('runs two processes behind both ports, each serving the sessions of the other', async () => {
+    const database = await scratchDatabase(inject('serviceTemplate'));
+    const service = await start({ ...databaseEnv(database), DEMO_PASSWORD: TEST_PASSWORD, WORKERS: '2' });
+    try {
+      const session = await signIn(service.url);
+      // Connections are handed to the workers in turn: some of these land on the one that did not sign in.
+      const statuses = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          fetch(`${service.url}/mobile/status`, {
+            headers: { cookie: session.cookie, 'x-requested-with': 'XMLHttpRequest', connection: 'close' },
+          }).then((r) => r.status),
+        ),
+      );
+      expect(statuses).toEqual(Array(8).fill(200));
+    } finally {
+      await stop(service);
+      await database.drop();
+    }
+  });
+});
+
+async function closedPort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+/** Starts the service as given and collects what it says until it ends. */
+async function failedStart(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = run(env);
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const [code] = (await once(child, 'exit')) as [number | null];
+  return { code, stderr };
+}
+
+describe('a start that cannot use its database', () => {
+  it('ends with one line naming DATABASE_URL, not its password, when nothing answers there', async () => {
+    const port = await closedPort();
+    const { code, stderr } = await failedStart({
+      DATABASE_URL: `postgres://tabulon:hunter22secret@127.0.0.1:${port}/tabulon`,
+      WORKERS: '2',
+    });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).toContain('DATABASE_URL');
+    expect(stderr).toContain('nothing answers');
+    expect(stderr).not.toContain('hunter22secret');
+  });
+
+  it.skipIf(!testServerUrl()).each([
+    [
+      'refuses the login',
+      (url: URL) => Object.assign(url, { password: 'not-the-password' }),
+      'refused the login',
+    ],
+    [
+      'names a missing database',
+      (url: URL) => Object.assign(url, { pathname: '/no_such_database' }),
+      'does not exist',
+    ],
+  ])('ends with one line when the server %s', async (_case, change, reason) => {
+    const url = change(new URL(testServerUrl() as string));
+    const { code, stderr } = await failedStart({ DATABASE_URL: url.toString() });
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toHaveLength(1);
+    expect(stderr).toContain('DATABASE_URL');
+    expect(stderr).toContain(reason);
+    if (url.password) expect(stderr).not.toContain(url.password);
+  });
+});
