@@ -39,3 +39,6 @@ export const UPCOMING_DAYS = 7;
 
 /** Request bodies larger than this are refused before they are read. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/** The general flood limit: requests per minute per client address, counted by each process. */
+export const DEFAULT_RATE_LIMIT_PER_MINUTE = 600;

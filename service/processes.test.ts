@@ -1,11 +1,10 @@
 // @vitest-environment node
 // The service as separate processes (`node service/main.ts`): several of them over one database share
 // everything that matters, and a start that cannot use its database ends at once with one line.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { type ChildService, databaseEnv, runService, startChildService } from './child-service.ts';
 import { openDatabase } from './db/database.ts';
 import { CLIENTS, DEMO_ADMIN, SERVICES } from './db/seed-facts.ts';
 import { EN_US } from './lib/texts.ts';
@@ -13,49 +12,7 @@ import { addDays } from './lib/time.ts';
 import { type ScratchDatabase, scratchDatabase, testServerUrl } from './test-databases.ts';
 import { encode, TEST_PASSWORD } from './testing.ts';
 
-const MAIN = resolve(import.meta.dirname, 'main.ts');
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' };
-
-interface ServiceProcess {
-  url: string;
-  child: ChildProcess;
-}
-
-function databaseEnv(database: ScratchDatabase): Record<string, string> {
-  const { databasePath, databaseUrl } = database.options;
-  return databaseUrl ? { DATABASE_URL: databaseUrl } : { DATABASE_PATH: databasePath as string };
-}
-
-function run(env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', PARTNER_PORT: '0', TABULON_DEV: '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-}
-
-/** Starts the service and waits for its start-up lines. */
-async function start(env: Record<string, string>): Promise<ServiceProcess> {
-  const child = run(env);
-  let output = '';
-  const url = await new Promise<string>((done, fail) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /Main edition: +(http:\/\/\S+?)\/\n/.exec(output);
-      if (found) done(found[1] as string);
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once('exit', (code) => fail(new Error(`the service ended (${code}): ${output}`)));
-  });
-  return { url, child };
-}
-
-async function stop(service: ServiceProcess | undefined): Promise<void> {
-  if (!service || service.child.exitCode !== null) return;
-  service.child.kill('SIGTERM');
-  await once(service.child, 'exit');
-}
 
 async function signIn(base: string, email = DEMO_ADMIN.email, password = TEST_PASSWORD) {
   const response = await fetch(`${base}/users/mobile_sign_in?mobile_version=1.0`, {
@@ -78,22 +35,22 @@ function post(base: string, path: string, fields: Record<string, string | number
 
 describe('two service processes over one database', () => {
   let database: ScratchDatabase;
-  let one: ServiceProcess | undefined;
-  let other: ServiceProcess | undefined;
+  let one: ChildService | undefined;
+  let other: ChildService | undefined;
   // Both start at once on an empty database: they migrate and seed it once between them.
   beforeEach(async () => {
     database = await scratchDatabase();
     const env = { ...databaseEnv(database), DEMO_PASSWORD: TEST_PASSWORD };
-    [one, other] = await Promise.all([start(env), start(env)]);
+    [one, other] = await Promise.all([startChildService(env), startChildService(env)]);
   });
   afterEach(async () => {
-    await Promise.all([stop(one), stop(other)]);
+    await Promise.all([one?.stop(), other?.stop()]);
     await database.drop();
   });
 
   it('share sessions and bookings: signed in through one, the other serves the session and its day', async () => {
-    const a = (one as ServiceProcess).url;
-    const b = (other as ServiceProcess).url;
+    const a = (one as ChildService).url;
+    const b = (other as ChildService).url;
     const session = await signIn(a);
     expect(session.status).toBe(200);
     const status = await fetch(`${b}/mobile/status`, {
@@ -132,7 +89,7 @@ describe('two service processes over one database', () => {
   });
 
   it('give one account to concurrent sign-ups with one e-mail, and "already taken" to the others', async () => {
-    const bases = [(one as ServiceProcess).url, (other as ServiceProcess).url];
+    const bases = [(one as ChildService).url, (other as ChildService).url];
     const answers = await Promise.all(
       Array.from({ length: 6 }, (_, i) =>
         post(bases[i % 2] as string, '/businesses/sign_up', {
@@ -168,7 +125,11 @@ describe('two service processes over one database', () => {
 describe('WORKERS=2', () => {
   it('runs two processes behind both ports, each serving the sessions of the other', async () => {
     const database = await scratchDatabase(inject('serviceTemplate'));
-    const service = await start({ ...databaseEnv(database), DEMO_PASSWORD: TEST_PASSWORD, WORKERS: '2' });
+    const service = await startChildService({
+      ...databaseEnv(database),
+      DEMO_PASSWORD: TEST_PASSWORD,
+      WORKERS: '2',
+    });
     try {
       const session = await signIn(service.url);
       // Connections are handed to the workers in turn: some of these land on the one that did not sign in.
@@ -181,7 +142,7 @@ describe('WORKERS=2', () => {
       );
       expect(statuses).toEqual(Array(8).fill(200));
     } finally {
-      await stop(service);
+      await service.stop();
       await database.drop();
     }
   });
@@ -198,7 +159,7 @@ async function closedPort(): Promise<number> {
 
 /** Starts the service as given and collects what it says until it ends. */
 async function failedStart(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
-  const child = run(env);
+  const child = runService(env);
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();

@@ -9,7 +9,7 @@ import { type ContextOptions, createContext, type ServiceContext } from './conte
 import { installErrorHandling } from './http/errors.ts';
 import { installSessions } from './http/session.ts';
 import { textsFor } from './lib/texts.ts';
-import { BODY_LIMIT_BYTES } from './policy.ts';
+import { BODY_LIMIT_BYTES, DEFAULT_RATE_LIMIT_PER_MINUTE } from './policy.ts';
 import { listOutbox, type OutboxMessage } from './repos/outbox.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { appointmentRoutes } from './routes/appointments.ts';
@@ -85,7 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
-  const perMinute = options.rateLimitPerMinute ?? 600;
+  const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
   if (perMinute !== false) {
     await app.register(fastifyRateLimit, { global: true, max: perMinute, timeWindow: '1 minute' });
   }

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_POOL_SIZE } from './db/database.ts';
+import { DEFAULT_RATE_LIMIT_PER_MINUTE } from './policy.ts';
 
 /** The service's settings, from the environment, with the defaults of a local installation. */
 export interface ServiceSettings {
@@ -12,6 +13,8 @@ export interface ServiceSettings {
   databasePoolSize: number;
   /** Service processes sharing the ports. */
   workers: number;
+  /** Requests per minute per client address and process; false turns the limit off. */
+  rateLimitPerMinute: number | false;
   appOrigins: string[];
   demoPassword: string;
   dev: boolean;
@@ -76,6 +79,10 @@ export function readSettings(
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: count('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, DEFAULT_POOL_SIZE, 1000),
     workers: count('WORKERS', env.WORKERS, 1, 256),
+    rateLimitPerMinute:
+      env.RATE_LIMIT_PER_MINUTE === '0'
+        ? false
+        : count('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE, DEFAULT_RATE_LIMIT_PER_MINUTE, 1_000_000),
     appOrigins,
     demoPassword,
     dev: flag(env.TABULON_DEV),

@@ -27,9 +27,11 @@ export function testServerUrl(): string | undefined {
   return process.env.TEST_DATABASE_URL || undefined;
 }
 
-/** A database of its own: a copy of the template when one is given, otherwise empty. */
-export function scratchDatabase(template?: TestTemplate): Promise<ScratchDatabase> {
-  const server = testServerUrl();
+/**
+ * A database of its own: a copy of the template when one is given, otherwise empty; on the PostgreSQL server
+ * given (any database URL of it), or in a temporary SQLite file when there is none.
+ */
+export function scratchDatabase(template?: TestTemplate, server = testServerUrl()): Promise<ScratchDatabase> {
   return server ? scratchPostgres(server, template) : scratchSqlite(template);
 }
 
