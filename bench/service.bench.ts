@@ -170,7 +170,7 @@ function postgresServer(): { url: string; stop(): void } | undefined {
   const installed = existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0;
   if (!installed) return undefined;
   const script = resolve(import.meta.dirname, '..', '.ci', 'postgres');
-  const dir = join(mkdtempSync(join(tmpdir(), 'tabulon-bench-pg-')), 'cluster');
+  const dir = mkdtempSync(join(tmpdir(), 'tabulon-bench-pg-'));
   execFileSync(script, ['start', dir], { stdio: 'inherit' });
   return {
     url: readFileSync(join(dir, 'url'), 'utf8').trim(),
