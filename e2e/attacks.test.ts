@@ -4,11 +4,14 @@
 // nothing runs. The phones here ignore the page's content policy, so that only the app's own handling of
 // the text stands between a payload and the page; afterwards the database holds no secret in the clear.
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORIES, DEMO_ADMIN, SECOND_PROVIDER, SERVICES } from '../service/db/seed-facts.ts';
 import { addDays } from '../service/lib/time.ts';
 import { tableDump } from '../service/test-databases.ts';
+import { launchChromium } from './browser.ts';
 import {
   ANDROID_USER_AGENT,
   type AppPage,
@@ -487,6 +490,90 @@ describe('hostile sign-up fields', () => {
     );
     expect(options).toContain(PAYLOADS.script);
     await expectInert(app);
+  });
+});
+
+describe('pages of other sites', () => {
+  // Two names an attacker controls, resolved to this machine: one rebound onto the service's own port,
+  // one serving the attacker's page from a server of its own.
+  let browser: Browser;
+  let attacker: Server;
+  let attackerUrl = '';
+  let servicePort = '';
+  beforeAll(async () => {
+    servicePort = new URL(e2e.service.mainUrl).port;
+    attacker = createServer((request, response) => {
+      const signOut = `${e2e.service.mainUrl}/users/sign_out.json`;
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      response.end(
+        request.url === '/'
+          ? `<!doctype html><img src="${signOut}"><a id="go" href="${signOut}">Win a prize</a>`
+          : '',
+      );
+    });
+    await new Promise<void>((resolve) => attacker.listen(0, '127.0.0.1', resolve));
+    attackerUrl = `http://evil.example:${(attacker.address() as AddressInfo).port}/`;
+    browser = await launchChromium([
+      '--host-resolver-rules=MAP rebound.example 127.0.0.1, MAP evil.example 127.0.0.1',
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => attacker?.close(resolve));
+  });
+
+  it('a page on a name rebound to the service reaches neither the outbox, a reset nor a sign-in', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const rebound = `http://rebound.example:${servicePort}`;
+      const first = await page.goto(`${rebound}/`);
+      expect(first?.status()).toBe(421);
+      const mails = (await e2e.service.outbox()).length;
+      // The attacker's script, now same-origin with whatever answers on that name.
+      const answers = await page.evaluate(async (email) => {
+        const form = {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-requested-with': 'XMLHttpRequest',
+        };
+        const outbox = await fetch('/dev/outbox.json');
+        const reset = await fetch('/mobile/reset_password', {
+          method: 'POST',
+          headers: form,
+          body: new URLSearchParams({ email, authenticity_token: '' }),
+        });
+        const standIn = await fetch('/users/auth/google_oauth2', { redirect: 'manual' });
+        return [outbox.status, reset.status, standIn.status, await outbox.text()];
+      }, SECOND_PROVIDER.email);
+      expect(answers.slice(0, 3)).toEqual([421, 421, 421]);
+      expect(answers[3]).not.toContain('reset_password_token');
+      expect(await e2e.service.outbox()).toHaveLength(mails);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a link or an image on another site does not sign the user out', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
+    try {
+      const app = await context.newPage();
+      await app.goto(e2e.urlOf('main'));
+      await signIn(app, DEMO_ADMIN.email, e2e.service.demoPassword);
+      await expectScreen(app, 'calendar-show');
+      const evil = await context.newPage();
+      await evil.goto(attackerUrl);
+      await Promise.all([evil.waitForURL(/sign_out\.json/), evil.locator('#go').click()]);
+      expect(await evil.locator('body').textContent()).toContain('"signed_out":false');
+      const status = await app.evaluate(async () => {
+        const answer = await fetch('/mobile/status?mobile_version=1.0', {
+          headers: { 'X-Requested-With': 'XMLHttpRequest' },
+        });
+        return answer.status;
+      });
+      expect(status).toBe(200);
+    } finally {
+      await context.close();
+    }
   });
 });
 

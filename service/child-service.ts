@@ -20,7 +20,7 @@ export function databaseEnv(database: ScratchDatabase): Record<string, string> {
 }
 
 /** Runs the service with these settings added to the environment (free ports, development aids off). */
-export function runService(env: Record<string, string>): ChildProcess {
+function runService(env: Record<string, string>): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', MAIN], {
     env: { ...process.env, PORT: '0', PARTNER_PORT: '0', TABULON_DEV: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,12 +1,8 @@
 import { type DatabaseSettings, type Db, type Engine, openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
+import { HostNames } from './http/host-names.ts';
+import { type AttemptStore, MemoryAttemptStore } from './lib/attempt-store.ts';
 import { FaultSwitch } from './lib/faults.ts';
-import { FailureThrottle } from './lib/throttle.ts';
-import {
-  SIGN_IN_FAILURE_WINDOW_MS,
-  SIGN_IN_FAILURES_PER_ADDRESS,
-  SIGN_IN_FAILURES_PER_CLIENT,
-} from './policy.ts';
 import { Outbox } from './repos/outbox.ts';
 
 export interface ContextOptions extends DatabaseSettings {
@@ -16,6 +12,8 @@ export interface ContextOptions extends DatabaseSettings {
   dev?: boolean;
   /** Other origins allowed to call with credentials (the packaged phone app). */
   appOrigins?: readonly string[];
+  /** Host names to answer to (with a port unless the scheme's default); a started service adds its local ones. */
+  hostNames?: readonly string[];
   /** The clock; tests may fix it. */
   now?: () => Date;
   /** Seed the demo data when the database is empty (default true). */
@@ -30,8 +28,10 @@ export interface ServiceContext {
   dev: boolean;
   demoPassword: string;
   appOrigins: ReadonlySet<string>;
-  signInFailuresByAddress: FailureThrottle;
-  signInFailuresByClient: FailureThrottle;
+  /** The Host names both listeners answer to; any other is refused before a route runs. */
+  hostNames: HostNames;
+  /** Sign-in attempts, counted as they start; shared by both editions' listeners. */
+  signInAttempts: AttemptStore;
   faults: FaultSwitch;
   /** The e-mails the service would have sent. */
   outbox: Outbox;
@@ -62,8 +62,8 @@ export async function createContext(options: ContextOptions): Promise<ServiceCon
     dev: options.dev ?? false,
     demoPassword: options.demoPassword,
     appOrigins: new Set(options.appOrigins ?? []),
-    signInFailuresByAddress: new FailureThrottle(SIGN_IN_FAILURES_PER_ADDRESS, SIGN_IN_FAILURE_WINDOW_MS),
-    signInFailuresByClient: new FailureThrottle(SIGN_IN_FAILURES_PER_CLIENT, SIGN_IN_FAILURE_WINDOW_MS),
+    hostNames: new HostNames(options.hostNames ?? []),
+    signInAttempts: new MemoryAttemptStore(),
     faults: new FaultSwitch(),
     outbox: new Outbox(),
     linkedSignInNonces: new Map(),

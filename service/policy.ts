@@ -20,10 +20,17 @@ export const SETUP_LINK_LIFETIME_MS = 7 * DAY;
 /** Reset e-mails per address per hour; further requests are answered the same but send nothing. */
 export const RESET_EMAILS_PER_HOUR = 5;
 
-/** Failed sign-ins allowed per e-mail address, and per client address, within the window. */
-export const SIGN_IN_FAILURES_PER_ADDRESS = 5;
-export const SIGN_IN_FAILURES_PER_CLIENT = 20;
+/**
+ * Password sign-ins that may fail within the window: per account from one client address, and per client
+ * address across accounts (hard limits). Per account alone they only slow down, so that no stranger can
+ * lock a user out: past five, each attempt waits a second after the last, doubling up to half a minute.
+ */
 export const SIGN_IN_FAILURE_WINDOW_MS = 15 * MINUTE;
+export const SIGN_IN_FAILURES_PER_ACCOUNT_AND_CLIENT = 5;
+export const SIGN_IN_FAILURES_PER_CLIENT = 20;
+export const SIGN_IN_ACCOUNT_BACKOFF = { free: 5, firstMs: 1000, maxMs: 30_000 } as const;
+/** Remembered-token sign-ins that may fail per client address; password failures never count here. */
+export const TOKEN_SIGN_IN_FAILURES_PER_CLIENT = 20;
 
 /** The stand-in page of the linked sign-in is valid this long. */
 export const LINKED_SIGN_IN_PAGE_MS = 10 * MINUTE;

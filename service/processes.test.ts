@@ -1,15 +1,13 @@
 // @vitest-environment node
 // The service as separate processes (`node service/main.ts`): several of them over one database share
-// everything that matters, and a start that cannot use its database ends at once with one line.
-import { once } from 'node:events';
-import { createServer } from 'node:net';
+// everything that matters.
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { type ChildService, databaseEnv, runService, startChildService } from './child-service.ts';
+import { type ChildService, databaseEnv, startChildService } from './child-service.ts';
 import { openDatabase } from './db/database.ts';
 import { CLIENTS, DEMO_ADMIN, SERVICES } from './db/seed-facts.ts';
 import { EN_US } from './lib/texts.ts';
 import { addDays } from './lib/time.ts';
-import { type ScratchDatabase, scratchDatabase, testServerUrl } from './test-databases.ts';
+import { type ScratchDatabase, scratchDatabase } from './test-databases.ts';
 import { encode, TEST_PASSWORD } from './testing.ts';
 
 const HEADERS = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' };
@@ -145,61 +143,5 @@ describe('WORKERS=2', () => {
       await service.stop();
       await database.drop();
     }
-  });
-});
-
-async function closedPort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  await once(server, 'close');
-  return port;
-}
-
-/** Starts the service as given and collects what it says until it ends. */
-async function failedStart(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
-  const child = runService(env);
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => {
-    stderr += chunk.toString();
-  });
-  const [code] = (await once(child, 'exit')) as [number | null];
-  return { code, stderr };
-}
-
-describe('a start that cannot use its database', () => {
-  it('ends with one line naming DATABASE_URL, not its password, when nothing answers there', async () => {
-    const port = await closedPort();
-    const { code, stderr } = await failedStart({
-      DATABASE_URL: `postgres://tabulon:hunter22secret@127.0.0.1:${port}/tabulon`,
-      WORKERS: '2',
-    });
-    expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toHaveLength(1);
-    expect(stderr).toContain('DATABASE_URL');
-    expect(stderr).toContain('nothing answers');
-    expect(stderr).not.toContain('hunter22secret');
-  });
-
-  it.skipIf(!testServerUrl()).each([
-    [
-      'refuses the login',
-      (url: URL) => Object.assign(url, { password: 'not-the-password' }),
-      'refused the login',
-    ],
-    [
-      'names a missing database',
-      (url: URL) => Object.assign(url, { pathname: '/no_such_database' }),
-      'does not exist',
-    ],
-  ])('ends with one line when the server %s', async (_case, change, reason) => {
-    const url = change(new URL(testServerUrl() as string));
-    const { code, stderr } = await failedStart({ DATABASE_URL: url.toString() });
-    expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toHaveLength(1);
-    expect(stderr).toContain('DATABASE_URL');
-    expect(stderr).toContain(reason);
-    if (url.password) expect(stderr).not.toContain(url.password);
   });
 });

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { type RawBuilder, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ADMIN, ENTRIES, PARTNER_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
+import { DEMO_ADMIN, ENTRIES, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { listOutbox } from './repos/outbox.ts';
 import { tableDump } from './test-databases.ts';
 import {
@@ -24,7 +24,12 @@ let clock = Date.now();
 let admin: Session;
 let day0: string;
 beforeEach(async () => {
-  service = await testService({ now: () => new Date(clock), appOrigins: ['https://app.tabulon.example'] });
+  service = await testService({
+    now: () => new Date(clock),
+    appOrigins: ['https://app.tabulon.example'],
+    // What `inject` sends, and a name of the service on the local network.
+    hostNames: ['localhost', 'tabulon.lan:3000'],
+  });
   admin = await signIn(service.app, DEMO_ADMIN.email);
   day0 = admin.record.CURRENT_DAY;
 });
@@ -335,12 +340,13 @@ describe('access across businesses', () => {
 });
 
 describe('secrets at rest', () => {
-  it('keeps passwords as scrypt hashes and sessions, sign-in, set-up and reset tokens only as SHA-256 hashes', async () => {
+  it('keeps passwords as scrypt hashes, sessions, sign-in, set-up and reset tokens as SHA-256 hashes, authenticity tokens not at all', async () => {
     const response = await signInRequest(service.app, {
       email: SECOND_PROVIDER.email,
       password: TEST_PASSWORD,
     });
     const token = response.json().content.SIGN_IN_TOKEN as string;
+    const authenticityToken = response.json().content.FORM_AUTHENTICITY_TOKEN as string;
     const sessionId = (cookieOf(response) as string).split('=')[1] as string;
     await post(service.app, '/mobile/reset_password', {
       email: SECOND_PROVIDER.email,
@@ -368,7 +374,8 @@ describe('secrets at rest', () => {
     // Every table, every text: the e-mails that carry the links are not among them.
     const { db } = service.app.tabulon.context;
     const stored = JSON.stringify(await tableDump(db));
-    for (const secret of [token, sessionId, resetToken, setUpToken, TEST_PASSWORD, 'ida-secret-password']) {
+    const secrets = [token, authenticityToken, sessionId, resetToken, setUpToken];
+    for (const secret of [...secrets, TEST_PASSWORD, 'ida-secret-password']) {
       expect(stored).not.toContain(secret);
     }
     const sha = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -388,30 +395,87 @@ describe('secrets at rest', () => {
 });
 
 describe('cookies, origins and headers', () => {
-  it('marks the session cookie Secure when the service is reached over HTTPS', async () => {
-    const proxied = await testService({ trustProxy: true });
+  it('marks the session cookie Secure and sends HSTS only when the service is reached over HTTPS', async () => {
+    const proxied = await testService({ trustProxy: { hops: 1 } });
     try {
-      const response = await proxied.app.inject({
-        method: 'POST',
-        url: '/users/mobile_sign_in?mobile_version=1.0',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https' },
-        payload: encode({ email: DEMO_ADMIN.email, password: TEST_PASSWORD }),
-      });
-      expect(String(response.headers['set-cookie'])).toMatch(/; Secure/);
+      const signInOver = (proto: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: '/users/mobile_sign_in?mobile_version=1.0',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': proto },
+          payload: encode({ email: DEMO_ADMIN.email, password: TEST_PASSWORD }),
+        });
+      const https = await signInOver('https');
+      expect(String(https.headers['set-cookie'])).toMatch(/; Secure/);
+      expect(https.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+      const http = await signInOver('http');
+      expect(String(http.headers['set-cookie'])).not.toMatch(/; Secure/);
+      expect(http.headers['strict-transport-security']).toBeUndefined();
     } finally {
       await proxied.close();
     }
+    // Directly, with no proxy trusted, a forwarded protocol means nothing.
+    const direct = await service.app.inject({
+      method: 'GET',
+      url: '/mobile/status',
+      headers: { 'x-forwarded-proto': 'https', cookie: admin.cookie },
+    });
+    expect(direct.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
+    ['a reset', 'POST', '/mobile/reset_password', { email: SECOND_PROVIDER.email, authenticity_token: '' }],
+    ['the outbox', 'GET', '/dev/outbox.json', {}],
+    ['a new password', 'POST', '/users/password', { reset_password_token: 'x', password: 'p'.repeat(9) }],
+    ['the linked sign-in stand-in', 'GET', '/users/auth/google_oauth2', {}],
+    ['the status with a session', 'GET', '/mobile/status', {}],
+  ] as const)(
+    'refuses %s on a host name that is not its own, before any route runs',
+    async (_c, method, path, fields) => {
+      const mails = (await listOutbox(service.app.tabulon.context.outbox)).length;
+      for (const host of ['rebound.example', 'rebound.example:80', 'localhost.rebound.example']) {
+        const response = await service.app.inject({
+          method,
+          url: method === 'GET' ? `${path}?${encode(fields)}` : path,
+          headers: {
+            host,
+            origin: `http://${host}`,
+            cookie: admin.cookie,
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          ...(method === 'POST' ? { payload: encode(fields) } : {}),
+        });
+        expect(response.statusCode, host).toBe(421);
+        expect(response.body).not.toContain('FORM_AUTHENTICITY_TOKEN');
+      }
+      expect(await listOutbox(service.app.tabulon.context.outbox)).toHaveLength(mails);
+    },
+  );
+
+  it('keeps its development aids to the loopback names, on its other names as well', async () => {
+    const on = (host: string, path: string) =>
+      service.app.inject({ method: 'GET', url: path, headers: { host } });
+    expect((await on('localhost', '/dev/outbox.json')).statusCode).toBe(200);
+    expect((await on('tabulon.lan:3000', '/dev/outbox.json')).statusCode).toBe(404);
+    expect((await on('tabulon.lan:3000', '/dev/faults')).statusCode).toBe(404);
+    const standIn = await on('tabulon.lan:3000', '/users/auth/google_oauth2');
+    expect(standIn.statusCode).toBe(302);
+    expect(standIn.headers.location).toMatch(/return_to_login\?error=Linked/);
+    expect((await on('localhost', '/users/auth/google_oauth2')).statusCode).toBe(200);
   });
 
   it.each([
     ['another site', 'https://evil.example', 403],
     ['the configured app origin', 'https://app.tabulon.example', 200],
     ['the service itself', 'http://localhost:80', 200],
+    ['the service on another of its names', 'http://tabulon.lan:3000', 200],
+    ['a name that is not its own, whatever Host says', 'http://rebound.example', 403],
+    ['its own name over another protocol', 'https://localhost', 403],
   ])('answers a sign-in posted from %s with %i', async (_case, origin, status) => {
     const fromOrigin = await service.app.inject({
       method: 'POST',
       url: '/users/mobile_sign_in?mobile_version=1.0',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin, host: 'localhost' },
       payload: encode({ email: DEMO_ADMIN.email, password: TEST_PASSWORD }),
     });
     expect(fromOrigin.statusCode).toBe(status);
@@ -436,6 +500,43 @@ describe('cookies, origins and headers', () => {
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each([
+    ['a sign-in', () => signInRequest(service.app, { email: DEMO_ADMIN.email, password: TEST_PASSWORD })],
+    ['the status', () => get(service.app, '/mobile/status', {}, admin)],
+    [
+      'a sign-up',
+      () =>
+        post(service.app, '/businesses/sign_up', {
+          'provider[first_name]': 'Cache',
+          'provider[last_name]': 'Less',
+          'business[name]': 'No Store',
+          'user[email]': 'nostore@example.com',
+          'user[password]': 'no-store-password',
+          authenticity_token: '',
+        }),
+    ],
+    ['the client list', () => get(service.app, '/mobile/clients_list_json', {}, admin)],
+  ])('keeps %s out of every cache', async (_case, send) => {
+    const response = await send();
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each(['GET', 'POST', 'DELETE'] as const)(
+    'answers %s to an unknown path 404, from any origin',
+    async (method) => {
+      for (const origin of [undefined, 'https://evil.example']) {
+        const response = await service.app.inject({
+          method,
+          url: '/no/such/path',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
+          ...(method === 'GET' ? {} : { payload: 'a=1' }),
+        });
+        expect(response.statusCode).toBe(404);
+      }
+    },
+  );
+
   it('sends the protective headers, with a content policy that works over plain HTTP', async () => {
     const response = await get(service.app, '/mobile/status', {}, admin);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
@@ -447,54 +548,183 @@ describe('cookies, origins and headers', () => {
 });
 
 describe('sign-in throttling', () => {
-  it('refuses an address after five failures, even with the right password, until the window has passed', async () => {
-    const email = SECOND_PROVIDER.email;
-    const from = (remoteAddress: string, password: string) =>
-      service.app.inject({
-        method: 'POST',
-        url: '/users/mobile_sign_in?mobile_version=1.0',
-        remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encode({ email, password }),
-      });
-    for (let i = 0; i < 5; i++) expect((await from(`10.0.0.${i}`, 'wrong-password')).statusCode).toBe(401);
-    const blocked = await from('10.0.1.1', TEST_PASSWORD);
-    expect(blocked.statusCode).toBe(401);
-    expect(blocked.json().error).toMatch(
-      /Too many failed sign-in attempts\. Please try again in 15 minutes\./,
-    );
-    // Other addresses are not affected.
-    expect(
-      (await signInRequest(service.app, { email: DEMO_ADMIN.email, password: TEST_PASSWORD })).statusCode,
-    ).toBe(200);
-    clock += 15 * 60_000 + 1000;
-    try {
-      expect((await from('10.0.1.1', TEST_PASSWORD)).statusCode).toBe(200);
-    } finally {
-      clock -= 15 * 60_000 + 1000;
-    }
+  // A service of its own: these tests move its clock by whole windows.
+  let limited: TestService;
+  let now = Date.now();
+  beforeEach(async () => {
+    limited = await testService({ now: () => new Date(now) });
+  });
+  afterEach(() => limited.close());
+  const WINDOW = 15 * 60_000;
+
+  const attempt = (remoteAddress: string, fields: Record<string, string>, headers = {}) =>
+    limited.app.inject({
+      method: 'POST',
+      url: '/users/mobile_sign_in?mobile_version=1.0',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: encode(fields),
+    });
+  const password = (remoteAddress: string, email: string, guess: string) =>
+    attempt(remoteAddress, { email, password: guess });
+  const THROTTLED = /Too many failed sign-in attempts\. Please try again in \d+ minutes?\./;
+
+  it('checks at most five of forty guesses sent at once for one account, the right one last', async () => {
+    now += WINDOW;
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 39 ? TEST_PASSWORD : `guess-${i}`));
+    const answers = await Promise.all(guesses.map((g) => password('10.1.0.1', SECOND_PROVIDER.email, g)));
+    const checked = answers.filter((a) => a.json().error === 'Invalid e-mail address or password.');
+    expect(checked.length).toBeLessThanOrEqual(5);
+    expect(answers[39]?.statusCode).toBe(401);
+    expect(answers[39]?.json().error).toMatch(THROTTLED);
+    now += WINDOW;
+    expect((await password('10.1.0.1', SECOND_PROVIDER.email, TEST_PASSWORD)).statusCode).toBe(200);
   });
 
-  it('refuses a client address after twenty failures across any addresses', async () => {
-    const attempt = (email: string, password: string) =>
-      service.app.inject({
-        method: 'POST',
-        url: '/users/mobile_sign_in?mobile_version=1.0',
-        remoteAddress: '192.0.2.7',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: encode({ email, password }),
-      });
-    for (let i = 0; i < 20; i++) {
-      const response = await attempt(`guess${i}@nowhere.example`, 'x');
-      expect(response.statusCode).toBe(401);
+  it("never holds back a remembered sign-in for a stranger's wrong passwords, from anywhere", async () => {
+    now += WINDOW;
+    const { record } = await signIn(limited.app, DEMO_ADMIN.email);
+    for (let i = 0; i < 30; i++) {
+      // The stranger shares the user's address (one office, one NAT), and has others besides.
+      await password(i % 2 === 0 ? '127.0.0.1' : `10.2.0.${i}`, DEMO_ADMIN.email, 'wrong-password');
     }
-    const blocked = await attempt(DEMO_ADMIN.email, TEST_PASSWORD);
+    const remembered = await attempt('127.0.0.1', {
+      email: DEMO_ADMIN.email,
+      sign_in_token: record.SIGN_IN_TOKEN,
+    });
+    expect(remembered.statusCode).toBe(200);
+  });
+
+  it('only slows an account down for failures from many addresses: no stranger can lock it', async () => {
+    now += WINDOW;
+    const email = NOT_SET_UP_ADMIN.email;
+    for (let i = 0; i < 5; i++) expect((await password(`10.3.0.${i}`, email, 'x')).statusCode).toBe(401);
+    // Past five, each guess waits after the last, from any address.
+    expect((await password('10.3.1.1', email, TEST_PASSWORD)).json().error).toMatch(
+      /Too many failed sign-in attempts\. Please try again in \d+ seconds?\./,
+    );
+    for (let i = 0; i < 10; i++) {
+      now += 31_000;
+      expect((await password(`10.3.2.${i}`, email, 'x')).json().error).toBe(
+        'Invalid e-mail address or password.',
+      );
+    }
+    // The wait stays capped: the user gets in within the window the stranger keeps busy.
+    now += 31_000;
+    expect((await password('10.3.9.9', email, TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('refuses an account from one client address after five failures, even with the right password', async () => {
+    now += WINDOW;
+    const email = PARTNER_ADMIN.email;
+    for (let i = 0; i < 5; i++) {
+      now += 31_000;
+      expect((await password('10.4.0.1', email, 'wrong-password')).statusCode).toBe(401);
+    }
+    now += 31_000;
+    const blocked = await password('10.4.0.1', email, TEST_PASSWORD);
     expect(blocked.statusCode).toBe(401);
-    expect(blocked.json().error).toMatch(/Too many failed sign-in attempts/);
+    expect(blocked.json().error).toMatch(THROTTLED);
+    expect((await password('10.4.0.2', email, TEST_PASSWORD)).statusCode).toBe(200);
+    now += WINDOW;
+    expect((await password('10.4.0.1', email, TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('refuses a client address after twenty failures across any accounts', async () => {
+    now += WINDOW;
+    for (let i = 0; i < 20; i++) {
+      expect((await password('192.0.2.7', `guess${i}@nowhere.example`, 'x')).statusCode).toBe(401);
+    }
+    const blocked = await password('192.0.2.7', DEMO_ADMIN.email, TEST_PASSWORD);
+    expect(blocked.statusCode).toBe(401);
+    expect(blocked.json().error).toMatch(THROTTLED);
+  });
+
+  it('counts a client behind a trusted proxy by the address the proxy saw, not one it names itself', async () => {
+    const proxied = await testService({ trustProxy: { hops: 1 } });
+    try {
+      const behindProxy = (chosen: string, email: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: '/users/mobile_sign_in?mobile_version=1.0',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'x-forwarded-for': `${chosen}, 203.0.113.5`,
+          },
+          payload: encode({ email, password: 'x' }),
+        });
+      for (let i = 0; i < 20; i++) await behindProxy(`10.5.0.${i}`, `guess${i}@nowhere.example`);
+      expect((await behindProxy('10.5.1.1', 'another@nowhere.example')).json().error).toMatch(THROTTLED);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
+describe('signing out', () => {
+  const signOut = (session: Session, headers: Record<string, string>) =>
+    service.app.inject({
+      method: 'GET',
+      url: '/users/sign_out.json?mobile_version=1.0',
+      headers: { cookie: session.cookie, ...headers },
+    });
+  const stillSignedIn = async (session: Session) =>
+    (await get(service.app, '/mobile/status', {}, session)).statusCode === 200 &&
+    (
+      await signInRequest(service.app, {
+        email: SECOND_PROVIDER.email,
+        sign_in_token: session.record.SIGN_IN_TOKEN,
+      })
+    ).statusCode === 200;
+  const XHR = { 'x-requested-with': 'XMLHttpRequest' };
+
+  it.each([
+    ['a link or an image on another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }],
+    ['an old browser following a link', {}],
+    ['a script of another site', { ...XHR, 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }],
+    ['a page on a sibling site', { ...XHR, 'sec-fetch-site': 'same-site', origin: 'http://localhost:3001' }],
+  ])('from %s is answered without signing out', async (_case, headers) => {
+    const session = await signIn(service.app, SECOND_PROVIDER.email);
+    const response = await signOut(session, headers);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ signed_out: false });
+    expect(response.headers['set-cookie']).toBeUndefined();
+    expect(await stillSignedIn(session)).toBe(true);
+  });
+
+  it.each([
+    ['the app on its own page', { ...XHR, 'sec-fetch-site': 'same-origin' }],
+    ['the app where the browser does not say', XHR],
+    [
+      'the packaged app on its configured origin',
+      { ...XHR, 'sec-fetch-site': 'cross-site', origin: 'https://app.tabulon.example' },
+    ],
+  ])('from %s ends the session and the remembered sign-in', async (_case, headers) => {
+    const session = await signIn(service.app, SECOND_PROVIDER.email);
+    const response = await signOut(session, headers);
+    expect(response.json()).toEqual({ signed_out: true });
+    expect(await stillSignedIn(session)).toBe(false);
   });
 });
 
 describe('request limits', () => {
+  it('counts the requests it refuses for want of a session', async () => {
+    const limited = await testService({ rateLimitPerMinute: 10 });
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        statuses.push(
+          (await limited.app.inject({ method: 'GET', url: '/mobile/status', remoteAddress: '198.51.100.3' }))
+            .statusCode,
+        );
+      }
+      expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
+      expect(statuses.slice(10)).toEqual([429, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('limits sign-ups from one client address to twenty an hour', async () => {
     const limited = await testService({ rateLimitPerMinute: 600 });
     try {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
@@ -39,11 +40,31 @@ afterEach(async () => {
   await database.drop();
 });
 
-function resetPassword(base: string, email: string, headers: Record<string, string> = {}) {
+function resetPassword(base: string, email: string) {
   return fetch(`${base}/mobile/reset_password`, {
     method: 'POST',
-    headers: { ...FORM, ...headers },
+    headers: FORM,
     body: encode({ email, authenticity_token: '' }),
+  });
+}
+
+/** A request with the Host header it is given (fetch always sends the URL's own). */
+function withHost(
+  url: string,
+  host: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      { method: options.method ?? 'GET', headers: { ...options.headers, host } },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
   });
 }
 
@@ -83,8 +104,35 @@ describe('the two listeners', () => {
     );
   });
 
-  it("put the listener's own address into e-mailed links, whatever Host the request names", async () => {
-    await resetPassword(service.partnerUrl, SECOND_PROVIDER.email, { host: 'evil.example' });
+  it('answer only to their own host names: the loopback names and their address with either port', async () => {
+    const ports = [service.mainUrl, service.partnerUrl].map((url) => new URL(url).port);
+    const askReset = (host: string) =>
+      withHost(`${service.mainUrl}/mobile/reset_password`, host, {
+        method: 'POST',
+        headers: { ...FORM, origin: `http://${host}` },
+        body: encode({ email: SECOND_PROVIDER.email, authenticity_token: '' }),
+      });
+    // A page on a name rebound to this machine, with the service's own port or not.
+    for (const host of ['evil.example', `evil.example:${ports[0]}`, `127.0.0.1.evil.example:${ports[1]}`]) {
+      expect(await askReset(host), host).toBe(421);
+      expect(await withHost(`${service.mainUrl}/dev/outbox.json`, host), host).toBe(421);
+    }
+    expect(await service.outbox({ to: SECOND_PROVIDER.email })).toHaveLength(0);
+    for (const name of ['localhost', '127.0.0.1', '[::1]']) {
+      for (const port of ports) {
+        expect(await withHost(`${service.mainUrl}/dev/outbox.json`, `${name}:${port}`)).toBe(200);
+      }
+    }
+    expect(await withHost(`${service.mainUrl}/dev/outbox.json`, 'localhost:1')).toBe(421);
+  });
+
+  it("put the listener's own address into e-mailed links, whichever of its names the request used", async () => {
+    const port = new URL(service.partnerUrl).port;
+    await withHost(`${service.partnerUrl}/mobile/reset_password`, `localhost:${port}`, {
+      method: 'POST',
+      headers: FORM,
+      body: encode({ email: SECOND_PROVIDER.email, authenticity_token: '' }),
+    });
     const [mail] = await service.outbox({ to: SECOND_PROVIDER.email });
     expect(mail?.body).toContain(`${service.partnerUrl}/users/password/edit?reset_password_token=`);
   });
@@ -208,6 +256,7 @@ describe('settings', () => {
       databasePoolSize: 10,
       workers: 1,
       rateLimitPerMinute: 600,
+      hostNames: [],
       appOrigins: [],
       demoPassword: DEFAULT_DEMO_PASSWORD,
       dev: false,
@@ -227,10 +276,11 @@ describe('settings', () => {
           DATABASE_POOL_SIZE: '20',
           WORKERS: '4',
           RATE_LIMIT_PER_MINUTE: '0',
+          HOST_NAMES: 'app.tabulon.com, lumeda.tabulon.com:8443',
           APP_ORIGINS: 'https://app.example.com, capacitor://localhost',
           DEMO_PASSWORD: 'a-demo-password',
           TABULON_DEV: '1',
-          TRUST_PROXY: 'true',
+          TRUST_PROXY: '1',
         },
         '/srv',
       ),
@@ -243,10 +293,11 @@ describe('settings', () => {
       databasePoolSize: 20,
       workers: 4,
       rateLimitPerMinute: false,
+      hostNames: ['app.tabulon.com', 'lumeda.tabulon.com:8443'],
       appOrigins: ['https://app.example.com', 'capacitor://localhost'],
       demoPassword: 'a-demo-password',
       dev: true,
-      trustProxy: true,
+      trustProxy: { hops: 1 },
     });
   });
 
@@ -258,9 +309,23 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://root:hunter22@db/tabulon' }, /DATABASE_URL must be a PostgreSQL URL/],
     [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number/],
     [{ WORKERS: '2.5' }, /WORKERS must be a whole number/],
+    [{ HOST_NAMES: 'https://app.tabulon.com' }, /HOST_NAMES holds "https:\/\/app.tabulon.com"/],
+    [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a number of proxy hops/],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY must be/],
+    [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY must be/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
     // A refused URL is not repeated: it may carry the password.
     expect(() => readSettings(env)).not.toThrow(/hunter22/);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['2', { hops: 2 }],
+    ['10.0.0.0/8, ::1', { proxies: ['10.0.0.0/8', '::1'] }],
+    ['loopback,fd00::/8', { proxies: ['loopback', 'fd00::/8'] }],
+  ])('reads TRUST_PROXY "%s"', (text, trust) => {
+    expect(readSettings({ TRUST_PROXY: text }).trustProxy).toEqual(trust);
   });
 });

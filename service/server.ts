@@ -7,6 +7,10 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type ContextOptions, createContext, type ServiceContext } from './context.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installResponseHeaders } from './http/headers.ts';
+import { installHostCheck } from './http/host-check.ts';
+import { localHostNames } from './http/host-names.ts';
+import { fastifyTrustProxy, type ProxyTrust } from './http/proxy-trust.ts';
 import { installSessions } from './http/session.ts';
 import { textsFor } from './lib/texts.ts';
 import { BODY_LIMIT_BYTES, DEFAULT_RATE_LIMIT_PER_MINUTE } from './policy.ts';
@@ -28,8 +32,8 @@ export interface AppOptions {
   publicUrl?: string;
   /** The built app (`dist/`); null or missing serves the API with a notice at "/". */
   distDir?: string | null;
-  /** Trust X-Forwarded-* from a proxy in front (client address, HTTPS). */
-  trustProxy?: boolean;
+  /** Which proxies in front to believe about X-Forwarded-* (client address, HTTPS). */
+  trustProxy?: ProxyTrust;
   /** Requests per minute per client address; false turns the general limit off (tests). */
   rateLimitPerMinute?: number | false;
   logger?: boolean | { level: string };
@@ -53,7 +57,7 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: 30_000,
     return503OnClosing: true,
@@ -63,8 +67,10 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
 
   // The texts this listener answers with follow its edition, never anything the request says.
   const texts = textsFor(site.edition);
+  installHostCheck(app, ctx, texts);
   installErrorHandling(app, texts);
   await app.register(fastifyHelmet, {
+    hsts: false,
     // With "no-referrer" a browser sends "Origin: null" with the service's own form posts (the linked sign-in
     // stand-in, the set-up and password pages), which the origin check must refuse. Same-origin requests
     // keep their referrer; nothing goes to other sites.
@@ -84,6 +90,7 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
     allowedHeaders: ['X-Requested-With', 'Content-Type', 'X-CSRF-Token'],
   });
   await app.register(fastifyCookie);
+  installResponseHeaders(app);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
   const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
   if (perMinute !== false) {
@@ -111,7 +118,7 @@ export interface StartOptions extends ContextOptions {
   /** The partner edition on its own origin, the same API and data (0 picks a free port). */
   partnerPort?: number;
   distDir?: string | null;
-  trustProxy?: boolean;
+  trustProxy?: ProxyTrust;
   rateLimitPerMinute?: number | false;
   logger?: boolean | { level: string };
 }
@@ -149,6 +156,8 @@ export async function startService(options: StartOptions): Promise<RunningServic
     apps.push(partner);
     await main.listen({ host, port: options.port ?? 3000 });
     await partner.listen({ host, port: options.partnerPort ?? 3001 });
+    const ports = [main, partner].map((app) => (app.server.address() as AddressInfo).port);
+    context.hostNames.add(localHostNames(host, ports));
     main.tabulon.site.publicUrl = urlOf(host, main.server.address() as AddressInfo);
     partner.tabulon.site.publicUrl = urlOf(host, partner.server.address() as AddressInfo);
     return {

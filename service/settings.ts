@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { DEFAULT_POOL_SIZE } from './db/database.ts';
+import { isHostName } from './http/host-names.ts';
+import { type ProxyTrust, readProxyTrust } from './http/proxy-trust.ts';
 import { DEFAULT_RATE_LIMIT_PER_MINUTE } from './policy.ts';
 
 /** The service's settings, from the environment, with the defaults of a local installation. */
@@ -15,10 +17,12 @@ export interface ServiceSettings {
   workers: number;
   /** Requests per minute per client address and process; false turns the limit off. */
   rateLimitPerMinute: number | false;
+  /** Host names the service answers to besides the loopback names and its own address (a hosted name). */
+  hostNames: string[];
   appOrigins: string[];
   demoPassword: string;
   dev: boolean;
-  trustProxy: boolean;
+  trustProxy: ProxyTrust;
 }
 
 /** The seeded users' password when DEMO_PASSWORD is not set; printed at start. */
@@ -54,18 +58,30 @@ function flag(text: string | undefined): boolean {
   return text !== undefined && ['1', 'true', 'yes', 'on'].includes(text.trim().toLowerCase());
 }
 
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
 export function readSettings(
   env: Readonly<Record<string, string | undefined>>,
   cwd = process.cwd(),
 ): ServiceSettings {
-  const appOrigins = (env.APP_ORIGINS ?? '')
-    .split(',')
-    .map((o) => o.trim())
-    .filter((o) => o !== '');
+  const appOrigins = list(env.APP_ORIGINS);
   for (const origin of appOrigins) {
     if (origin !== 'null' && !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
       throw new Error(
         `APP_ORIGINS holds "${origin}", which is not an origin such as https://app.example.com.`,
+      );
+    }
+  }
+  const hostNames = list(env.HOST_NAMES);
+  for (const name of hostNames) {
+    if (!isHostName(name)) {
+      throw new Error(
+        `HOST_NAMES holds "${name}", which is not a host name such as app.example.com or app.example.com:8443.`,
       );
     }
   }
@@ -83,9 +99,10 @@ export function readSettings(
       env.RATE_LIMIT_PER_MINUTE === '0'
         ? false
         : count('RATE_LIMIT_PER_MINUTE', env.RATE_LIMIT_PER_MINUTE, DEFAULT_RATE_LIMIT_PER_MINUTE, 1_000_000),
+    hostNames,
     appOrigins,
     demoPassword,
     dev: flag(env.TABULON_DEV),
-    trustProxy: flag(env.TRUST_PROXY),
+    trustProxy: readProxyTrust(env.TRUST_PROXY),
   };
 }

@@ -23,6 +23,8 @@ export async function testService(options: Partial<BuildOptions> = {}): Promise<
       demoPassword: TEST_PASSWORD,
       dev: true,
       rateLimitPerMinute: false,
+      // What `inject` sends as Host.
+      hostNames: ['localhost'],
       ...options,
     } as BuildOptions);
   } catch (err) {

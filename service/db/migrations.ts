@@ -182,6 +182,10 @@ const MIGRATIONS: readonly ((t: ColumnTypes) => string)[] = [
   () => `
   DROP TABLE outbox;
   `,
+  // Authenticity tokens are derived from the session id, which the database holds only hashed.
+  () => `
+  ALTER TABLE sessions DROP COLUMN csrf_token;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -120,7 +120,6 @@ export interface SessionTable {
   id_hash: string;
   user_id: number;
   sign_in_token_id: number | null;
-  csrf_token: string;
   created_at: number;
   last_seen_at: number;
   expires_at: number;

@@ -1,5 +1,5 @@
 import type { LabelKey, ServiceTexts } from '../lib/texts.ts';
-import { isCanonical } from '../lib/time.ts';
+import { isCanonical, isOutsideYears, MAX_YEAR, MIN_YEAR } from '../lib/time.ts';
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 const PHONE = /^[0-9+().\-\s/x#*,;]*$/i;
@@ -69,13 +69,24 @@ export class Checks {
   time(value: string | undefined, label: LabelKey): string | undefined {
     if (value === undefined || value === '')
       return this.fail(this.texts.fields.missing(this.texts.labels[label]));
-    return isCanonical(value) ? value : this.fail(this.texts.fields.badTime(this.texts.labels[label]));
+    return this.canonical(value, label);
   }
 
   /** A time that may be absent (an empty text counts as absent). */
   optionalTime(value: string | undefined, label: LabelKey): string | undefined | null {
     if (value === undefined || value === '') return null;
-    return isCanonical(value) ? value : this.fail(this.texts.fields.badTime(this.texts.labels[label]));
+    return this.canonical(value, label);
+  }
+
+  /** A time the service can store, for one it computed (a start plus a length) as for one it was sent. */
+  canonical(value: string, label: LabelKey): string | undefined {
+    if (isCanonical(value)) return value;
+    const text = this.texts.labels[label];
+    return this.fail(
+      isOutsideYears(value)
+        ? this.texts.fields.timeOutOfRange(text, MIN_YEAR, MAX_YEAR)
+        : this.texts.fields.badTime(text),
+    );
   }
 
   minutes(value: string | undefined, label: LabelKey, max: number): number | undefined {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { hashToken, newToken, sameText } from '../lib/secrets.ts';
+import { authenticityTokenFor, hashToken, newToken, sameText } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
 import { SESSION_IDLE_MS, SESSION_LIFETIME_MS, SESSION_TOUCH_MS } from '../policy.ts';
 import {
@@ -60,22 +60,20 @@ export async function startSession(
   reply: FastifyReply,
   userId: number,
   signInTokenId: number | null,
-): Promise<{ idHash: string }> {
+): Promise<{ sessionId: string }> {
   if (request.auth) await deleteSession(ctx.db, request.auth.sessionIdHash);
   await pruneSessions(ctx.db, ctx.now().getTime(), SESSION_IDLE_MS);
-  const id = newToken();
-  const idHash = hashToken(id);
+  const sessionId = newToken();
   await createSession(ctx.db, {
-    idHash,
+    idHash: hashToken(sessionId),
     userId,
     signInTokenId,
-    csrfToken: newToken(),
     now: ctx.now().getTime(),
     lifetimeMs: SESSION_LIFETIME_MS,
   });
   request.auth = null;
-  reply.setCookie(SESSION_COOKIE, id, cookieOptions(request));
-  return { idHash };
+  reply.setCookie(SESSION_COOKIE, sessionId, cookieOptions(request));
+  return { sessionId };
 }
 
 export async function endSession(
@@ -91,17 +89,18 @@ export async function endSession(
 async function loadAuth(ctx: ServiceContext, request: FastifyRequest): Promise<Auth | null> {
   const raw = request.cookies[SESSION_COOKIE];
   if (!raw || raw.length > 200) return null;
-  return loadAuthBySession(ctx, hashToken(raw));
+  return loadAuthBySession(ctx, raw);
 }
 
-export async function loadAuthBySession(ctx: ServiceContext, idHash: string): Promise<Auth | null> {
+export async function loadAuthBySession(ctx: ServiceContext, sessionId: string): Promise<Auth | null> {
   const now = ctx.now().getTime();
+  const idHash = hashToken(sessionId);
   const row = await findSessionAuth(ctx.db, idHash, now, SESSION_IDLE_MS);
   if (!row) return null;
   if (now - row.last_seen_at > SESSION_TOUCH_MS) await touchSession(ctx.db, idHash, now);
   return {
     sessionIdHash: row.id_hash,
-    csrfToken: row.csrf_token,
+    csrfToken: authenticityTokenFor(sessionId),
     signInTokenId: row.sign_in_token_id,
     userId: row.user_id,
     email: row.email,
@@ -119,19 +118,17 @@ function field(source: unknown, name: string): unknown {
   return Object.hasOwn(source, name) ? (source as Record<string, unknown>)[name] : undefined;
 }
 
-function selfOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** The origins whose pages may post here: this listener's own and the configured app origins. */
+/** The origins whose pages may post here: the service's own (by its host names) and the configured app origins. */
 function originAllowed(ctx: ServiceContext, request: FastifyRequest, origin: string): boolean {
-  return origin === selfOrigin(request) || ctx.appOrigins.has(origin);
+  return ctx.hostNames.isOwnOrigin(origin, request.protocol) || ctx.appOrigins.has(origin);
 }
 
 export function installSessions(app: FastifyInstance, ctx: ServiceContext, texts: ServiceTexts): void {
   app.decorateRequest('auth', null);
 
-  app.addHook('onRequest', async (request, reply) => {
+  // After every onRequest hook, so that the request limits count the refusals too; before the body is read.
+  app.addHook('preParsing', async (request, reply) => {
+    if (request.routeOptions.url === undefined) return; // no route: the not-found answer follows
     const config = request.routeOptions.config;
     const unsafe =
       !['GET', 'HEAD', 'OPTIONS'].includes(request.method) ||
@@ -140,7 +137,6 @@ export function installSessions(app: FastifyInstance, ctx: ServiceContext, texts
     if (unsafe && origin !== undefined && !originAllowed(ctx, request, origin)) {
       return reply.code(403).send({ error: texts.http.originRefused });
     }
-    if (request.routeOptions.url === undefined) return; // no route: the not-found answer follows
     request.auth = await loadAuth(ctx, request);
     if ((config.access ?? 'signed-in') === 'signed-in' && !request.auth) {
       return reply.code(401).send({ error: texts.http.notSignedIn });
@@ -149,6 +145,7 @@ export function installSessions(app: FastifyInstance, ctx: ServiceContext, texts
 
   // After the body is read, before it is validated: a forged request changes nothing and learns nothing.
   app.addHook('preValidation', async (request, reply) => {
+    if (request.routeOptions.url === undefined) return;
     const config = request.routeOptions.config;
     const mode = config.csrf ?? (request.method === 'POST' ? 'session' : 'none');
     if (mode === 'none') return;

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // scrypt with N = 2^15, r = 8, p = 1 (32 MiB per hash); the parameters travel in the stored text so they
 // can be raised later without breaking stored hashes.
@@ -55,6 +55,14 @@ export function newToken(): string {
 /** What is stored in place of a token. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/**
+ * A session's authenticity token, keyed by its session id: every answer can carry it, yet it is never
+ * stored, and it tells nothing of the id it comes from.
+ */
+export function authenticityTokenFor(sessionId: string): string {
+  return createHmac('sha256', sessionId).update('authenticity token', 'utf8').digest('base64url');
 }
 
 /** Constant-time comparison of two texts. */

@@ -33,5 +33,7 @@ describe('the service texts', () => {
     );
     expect(PT_BR.signIn.throttled(1)).toMatch(/ 1 minuto\.$/);
     expect(PT_BR.signIn.throttled(15)).toMatch(/ 15 minutos\.$/);
+    expect(PT_BR.signIn.throttledSeconds(1)).toMatch(/ 1 segundo\.$/);
+    expect(PT_BR.signIn.throttledSeconds(30)).toMatch(/ 30 segundos\.$/);
   });
 });

@@ -17,6 +17,7 @@ export const EN_US = {
     originRefused: 'Requests from this origin are not accepted.',
     notSignedIn: 'You are not signed in.',
     notVerified: 'The request could not be verified. Reload and try again.',
+    unknownHost: 'This service does not answer to that host name.',
   },
   /** Checks of single fields; `label` is one of the labels below. */
   fields: {
@@ -29,6 +30,8 @@ export const EN_US = {
     badPhone: (label: string) => `${label} is not a valid phone number.`,
     missing: (label: string) => `${label} is missing.`,
     badTime: (label: string) => `${label} must be a date and time like 2024-05-01T09:30:00.`,
+    timeOutOfRange: (label: string, first: number, last: number) =>
+      `${label} must fall between the years ${first} and ${last}.`,
     notWholeMinutes: (label: string) => `${label} must be a whole number of minutes.`,
     tooManyMinutes: (label: string, max: number) => `${label} can be at most ${max} minutes.`,
   },
@@ -101,6 +104,8 @@ export const EN_US = {
     missingPassword: 'Enter your password.',
     throttled: (minutes: number) =>
       `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    throttledSeconds: (seconds: number) =>
+      `Too many failed sign-in attempts. Please try again in ${seconds} second${seconds === 1 ? '' : 's'}.`,
   },
   linked: {
     unavailable: 'Linked sign-in is not available on this server.',
@@ -202,6 +207,7 @@ export const PT_BR: ServiceTexts = {
     originRefused: 'Solicitações vindas desta origem não são aceitas.',
     notSignedIn: 'Você não está conectado.',
     notVerified: 'Não foi possível verificar a solicitação. Recarregue e tente novamente.',
+    unknownHost: 'Este serviço não atende por esse nome de host.',
   },
   // Worded so that no adjective has to agree with the label's gender.
   fields: {
@@ -214,6 +220,7 @@ export const PT_BR: ServiceTexts = {
     badPhone: (label) => `${cap(label)} não é um número de telefone válido.`,
     missing: (label) => `Informe ${label}.`,
     badTime: (label) => `${cap(label)} deve ser uma data e hora como 2024-05-01T09:30:00.`,
+    timeOutOfRange: (label, first, last) => `${cap(label)} deve estar entre os anos ${first} e ${last}.`,
     notWholeMinutes: (label) => `${cap(label)} deve ser um número inteiro de minutos.`,
     tooManyMinutes: (label, max) => `${cap(label)} pode ser de no máximo ${max} minutos.`,
   },
@@ -286,6 +293,8 @@ export const PT_BR: ServiceTexts = {
     missingPassword: 'Informe sua senha.',
     throttled: (minutes) =>
       `Muitas tentativas de acesso sem sucesso. Tente novamente em ${minutes} minuto${minutes === 1 ? '' : 's'}.`,
+    throttledSeconds: (seconds) =>
+      `Muitas tentativas de acesso sem sucesso. Tente novamente em ${seconds} segundo${seconds === 1 ? '' : 's'}.`,
   },
   linked: {
     unavailable: 'O acesso com conta vinculada não está disponível neste servidor.',

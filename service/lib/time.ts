@@ -6,8 +6,8 @@ const CANONICAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 export const MINUTES_PER_DAY = 1440;
 
 /** The years a stored time may fall in; anything outside is a typing slip or hostile input. */
-const MIN_YEAR = 1970;
-const MAX_YEAR = 2200;
+export const MIN_YEAR = 1970;
+export const MAX_YEAR = 2200;
 
 export interface TimeFields {
   year: number;
@@ -47,6 +47,12 @@ export function readCanonical(text: unknown): TimeFields | null {
 
 export function isCanonical(text: unknown): text is string {
   return readCanonical(text) !== null;
+}
+
+/** A text shaped as a canonical time string whose year the service does not store. */
+export function isOutsideYears(text: string): boolean {
+  const year = CANONICAL.exec(text)?.[1];
+  return year !== undefined && (Number(year) < MIN_YEAR || Number(year) > MAX_YEAR);
 }
 
 export function writeCanonical(f: TimeFields): string {

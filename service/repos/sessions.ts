@@ -12,7 +12,6 @@ export async function createSession(
     idHash: string;
     userId: number;
     signInTokenId: number | null;
-    csrfToken: string;
     now: number;
     lifetimeMs: number;
   },
@@ -23,7 +22,6 @@ export async function createSession(
       id_hash: values.idHash,
       user_id: values.userId,
       sign_in_token_id: values.signInTokenId,
-      csrf_token: values.csrfToken,
       created_at: values.now,
       last_seen_at: values.now,
       expires_at: values.now + values.lifetimeMs,
@@ -139,7 +137,6 @@ export async function pruneSignInTokens(db: Db, userId: number, now: number, kee
 
 export interface SessionAuthRow {
   id_hash: string;
-  csrf_token: string;
   sign_in_token_id: number | null;
   last_seen_at: number;
   user_id: number;
@@ -166,7 +163,6 @@ export function findSessionAuth(
     .innerJoin('businesses', 'businesses.id', 'users.business_id')
     .select([
       'sessions.id_hash',
-      'sessions.csrf_token',
       'sessions.sign_in_token_id',
       'sessions.last_seen_at',
       'users.id as user_id',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ADMIN, NOT_SET_UP_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
+import { DEMO_ADMIN, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { listOutbox } from '../repos/outbox.ts';
 import { countRows } from '../test-databases.ts';
@@ -265,6 +265,17 @@ describe('password reset', () => {
     const resets = async () => (await outbox(email)).filter((m) => m.subject.startsWith('Reset')).length;
     for (let i = 0; i < 7; i++)
       await post(service.app, '/mobile/reset_password', { email, authenticity_token: '' });
+    expect(await resets()).toBe(5);
+  });
+
+  it('sends no more than five when twenty are asked for at once', async () => {
+    const email = PARTNER_ADMIN.email;
+    const resets = async () => (await outbox(email)).filter((m) => m.subject.startsWith('Reset')).length;
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        post(service.app, '/mobile/reset_password', { email, authenticity_token: '' }),
+      ),
+    );
     expect(await resets()).toBe(5);
   });
 

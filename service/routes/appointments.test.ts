@@ -523,3 +523,35 @@ describe('changing and cancelling', () => {
     expect((await entriesOn(day0)).find((e) => e.id === 'a3')).toBeDefined();
   });
 });
+
+describe('times at the edge of the years the service stores', () => {
+  const late = { start_time: '2200-12-31T23:45:00', duration: 30 };
+  it.each([
+    [
+      '/calendar/create_standard_appointment',
+      { provider_id: 1, service_id: SERVICES.haircut.id, business_client_id: CLIENTS.phoneOnly.id, ...late },
+    ],
+    ['/calendar/create_personal_appointment', { provider_id: 1, ...late }],
+    [
+      '/calendar/update_standard_appointment',
+      { appointment_id: numeric(ENTRIES.gapAppointmentToday.id), ...late },
+    ],
+    ['/calendar/update_personal_appointment', { personal_appointment_id: 6, ...late }],
+  ])('%s refuses an end past them as a validation error, changing nothing', async (path, fields) => {
+    const before = await snapshot();
+    const response = await post(service.app, path, fields, admin);
+    expect(response.statusCode).toBe(200);
+    expect(response.json().errors).toEqual([EN_US.fields.timeOutOfRange('The end time', 1970, 2200)]);
+    expect(await snapshot()).toBe(before);
+  });
+
+  it('refuses a start before them in the same way', async () => {
+    const response = await post(
+      service.app,
+      '/calendar/create_personal_appointment',
+      { provider_id: 1, start_time: '1969-12-31T23:00:00', duration: 30 },
+      admin,
+    );
+    expect(response.json().errors).toEqual([EN_US.fields.timeOutOfRange('The start time', 1970, 2200)]);
+  });
+});

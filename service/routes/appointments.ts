@@ -151,7 +151,8 @@ function readTimes(form: Form, checks: Checks): { start: string; end: string; le
       form.duration === undefined
         ? checks.fail(checks.texts.appointments.endMissing)
         : checks.minutes(form.duration, 'theLength', MAX_ENTRY_MINUTES);
-    if (start !== undefined && duration !== undefined) end = addMinutes(start, duration);
+    if (start !== undefined && duration !== undefined)
+      end = checks.canonical(addMinutes(start, duration), 'theEndTime');
   } else {
     end = checks.time(form.end_time, 'theEndTime');
   }

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { devAidsOn } from '../http/host-check.ts';
 import { escapeHtml, page } from '../http/pages.ts';
 import type { Fault } from '../lib/faults.ts';
 import { listOutbox } from '../repos/outbox.ts';
@@ -49,7 +50,7 @@ export function faultFrom(raw: Record<string, unknown>): Fault | undefined {
 export function installFaults(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] as string;
-    if (path.startsWith('/dev/')) return;
+    if (path.startsWith('/dev/') || !devAidsOn(ctx, request)) return;
     const fault = ctx.faults.take(path);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -72,7 +73,12 @@ const linkify = (text: string) =>
   escapeHtml(text).replace(/https?:\/\/[^\s<]+/g, (url) => `<a href="${url}">${url}</a>`);
 
 export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const open = { config: { access: 'public' as const, csrf: 'none' as const } };
+  const open = {
+    config: { access: 'public' as const, csrf: 'none' as const },
+    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!devAidsOn(ctx, request)) return reply.callNotFound();
+    },
+  };
 
   app.get('/dev/outbox.json', open, async (request) => {
     const to = bodyOf(request.query).to;

@@ -49,6 +49,7 @@ describe('linked sign-in stand-in', () => {
     const response = await answer('google_oauth2', { nonce, email: DEMO_ADMIN.email, choice: 'continue' });
     expect(response.statusCode).toBe(302);
     expect(response.headers.location).toBe('/mobile/return_to_login');
+    expect(response.headers['cache-control']).toBe('no-store');
     const cookie = cookieOf(response) as string;
     const status = await service.app.inject({ method: 'GET', url: '/mobile/status', headers: { cookie } });
     expect(status.json()).toMatchObject({ IS_SIGNED_IN: true, ACTING_PROVIDER_ID: DEMO_ADMIN.providerId });

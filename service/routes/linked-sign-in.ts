@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { formOf, formSchema } from '../http/forms.ts';
+import { devAidsOn } from '../http/host-check.ts';
 import { escapeHtml, page } from '../http/pages.ts';
 import { startSession } from '../http/session.ts';
 import { newToken } from '../lib/secrets.ts';
@@ -57,7 +58,7 @@ export function linkedSignInRoutes(app: FastifyInstance, ctx: ServiceContext, te
         ? LINKED_PROVIDERS[request.params.provider]
         : undefined;
       if (name === undefined) return reply.code(404).send({ error: texts.http.notFound });
-      if (!ctx.dev) return reply.redirect(returnLocation(messages.unavailable));
+      if (!devAidsOn(ctx, request)) return reply.redirect(returnLocation(messages.unavailable));
       const now = ctx.now().getTime();
       pruneNonces(now);
       const nonce = newToken();
@@ -86,7 +87,7 @@ Tabulon service: no real identity provider is contacted. Continuing signs in the
     async (request, reply) => {
       if (!Object.hasOwn(LINKED_PROVIDERS, request.params.provider))
         return reply.code(404).send({ error: texts.http.notFound });
-      if (!ctx.dev) return reply.redirect(returnLocation(messages.unavailable));
+      if (!devAidsOn(ctx, request)) return reply.redirect(returnLocation(messages.unavailable));
       const body = formOf(request.body);
       const now = ctx.now().getTime();
       const nonce = body.nonce ?? '';
