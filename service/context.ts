@@ -1,8 +1,9 @@
 import { type DatabaseSettings, type Db, type Engine, openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed.ts';
 import { HostNames } from './http/host-names.ts';
-import { type AttemptStore, MemoryAttemptStore } from './lib/attempt-store.ts';
+import type { AttemptStore } from './lib/attempt-store.ts';
 import { FaultSwitch } from './lib/faults.ts';
+import { DatabaseAttemptStore } from './repos/attempts.ts';
 import { Outbox } from './repos/outbox.ts';
 
 export interface ContextOptions extends DatabaseSettings {
@@ -30,8 +31,8 @@ export interface ServiceContext {
   appOrigins: ReadonlySet<string>;
   /** The Host names both listeners answer to; any other is refused before a route runs. */
   hostNames: HostNames;
-  /** Sign-in attempts, counted as they start; shared by both editions' listeners. */
-  signInAttempts: AttemptStore;
+  /** Limited attempts (sign-ins, resets, sign-ups), counted as they start, in the database: every process counts. */
+  attempts: AttemptStore;
   faults: FaultSwitch;
   /** The e-mails the service would have sent. */
   outbox: Outbox;
@@ -63,7 +64,7 @@ export async function createContext(options: ContextOptions): Promise<ServiceCon
     demoPassword: options.demoPassword,
     appOrigins: new Set(options.appOrigins ?? []),
     hostNames: new HostNames(options.hostNames ?? []),
-    signInAttempts: new MemoryAttemptStore(),
+    attempts: new DatabaseAttemptStore(db),
     faults: new FaultSwitch(),
     outbox: new Outbox(),
     linkedSignInNonces: new Map(),

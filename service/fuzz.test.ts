@@ -334,7 +334,7 @@ async function expectConsistentAndServing(): Promise<void> {
   });
   expect(status.statusCode).toBe(200);
   const tables = Object.keys(await tableDump(db)).filter((name) => name !== 'schema_version');
-  expect(tables).toHaveLength(14);
+  expect(tables).toHaveLength(16);
 }
 
 // A few thousand requests take a few seconds alone and longer on a busy machine: the time limit is generous.

@@ -86,6 +86,22 @@ describe('two service processes over one database', () => {
     expect(calendar_entries.map((entry) => entry.id)).toContain(calendar_entry_id);
   });
 
+  it('count guesses together: three wrong passwords on each make the right one wait on both', async () => {
+    const bases = [(one as ChildService).url, (other as ChildService).url];
+    for (let i = 0; i < 6; i++) {
+      expect((await signIn(bases[i % 2] as string, DEMO_ADMIN.email, `wrong-${i}`)).status).toBe(401);
+    }
+    for (const base of bases) {
+      const right = await fetch(`${base}/users/mobile_sign_in?mobile_version=1.0`, {
+        method: 'POST',
+        headers: HEADERS,
+        body: encode({ email: DEMO_ADMIN.email, password: TEST_PASSWORD }),
+      });
+      expect(right.status).toBe(401);
+      expect(((await right.json()) as { error: string }).error).toMatch(/^Too many failed sign-in attempts/);
+    }
+  });
+
   it('give one account to concurrent sign-ups with one e-mail, and "already taken" to the others', async () => {
     const bases = [(one as ChildService).url, (other as ChildService).url];
     const answers = await Promise.all(

@@ -101,7 +101,7 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   installSessions(app, ctx, texts);
 
   sessionRoutes(app, ctx, texts);
-  accountRoutes(app, ctx, site, texts);
+  accountRoutes(app, ctx, site, texts, perMinute !== false);
   linkedSignInRoutes(app, ctx, texts);
   calendarRoutes(app, ctx, texts);
   appointmentRoutes(app, ctx, texts);

@@ -186,6 +186,26 @@ const MIGRATIONS: readonly ((t: ColumnTypes) => string)[] = [
   () => `
   ALTER TABLE sessions DROP COLUMN csrf_token;
   `,
+  // Attempts that are limited (sign-ins, password resets, sign-ups) are counted here, so that every service
+  // process counts them together. A key's row is written first in each reservation: it makes the
+  // reservations of one key take turns.
+  (t) => `
+  CREATE TABLE attempt_keys (
+    key TEXT PRIMARY KEY,
+    expires_at ${t.bigint} NOT NULL
+  );
+  CREATE INDEX attempt_keys_expires ON attempt_keys(expires_at);
+  CREATE TABLE attempts (
+    id ${t.id},
+    reservation ${t.bigint} NOT NULL,
+    key TEXT NOT NULL,
+    at ${t.bigint} NOT NULL,
+    expires_at ${t.bigint} NOT NULL
+  );
+  CREATE INDEX attempts_key_at ON attempts(key, at);
+  CREATE INDEX attempts_reservation ON attempts(reservation);
+  CREATE INDEX attempts_expires ON attempts(expires_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

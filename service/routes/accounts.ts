@@ -3,20 +3,23 @@ import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { Checks } from '../http/checks.ts';
+import { clientLimit } from '../http/client-limit.ts';
 import { formOf, formSchema } from '../http/forms.ts';
 import { errorList, escapeHtml, page } from '../http/pages.ts';
 import type { Auth } from '../http/session.ts';
+import type { AttemptRule } from '../lib/attempt-store.ts';
 import { hashPassword, hashToken, newToken } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
 import {
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
-  RESET_EMAILS_PER_HOUR,
+  RESET_EMAILS_PER_ACCOUNT,
   RESET_LINK_LIFETIME_MS,
+  RESET_REQUESTS_PER_CLIENT,
   SETUP_LINK_LIFETIME_MS,
+  SIGN_UPS_PER_CLIENT,
 } from '../policy.ts';
 import {
-  countRecentAccountTokens,
   createAccountToken,
   findAccountToken,
   findUsableAccountToken,
@@ -131,13 +134,18 @@ export function accountRoutes(
   ctx: ServiceContext,
   site: Site,
   texts: ServiceTexts,
+  /** Whether sign-ups and reset requests are limited per client address (off with the general limit). */
+  clientLimits: boolean,
 ): void {
   const messages = texts.accounts;
+  const limitPerClient = (name: string, rule: AttemptRule) =>
+    clientLimits ? { onRequest: clientLimit(ctx, texts, name, rule) } : {};
   app.post(
     '/businesses/sign_up',
     {
-      config: { access: 'public', csrf: 'before-sign-in', rateLimit: { max: 20, timeWindow: '1 hour' } },
+      config: { access: 'public', csrf: 'before-sign-in' },
       schema: { body: signUpBody },
+      ...limitPerClient('sign-up', SIGN_UPS_PER_CLIENT),
     },
     async (request) => {
       const body = formOf(request.body);
@@ -198,8 +206,9 @@ export function accountRoutes(
   app.post(
     '/mobile/reset_password',
     {
-      config: { access: 'public', csrf: 'before-sign-in', rateLimit: { max: 20, timeWindow: '15 minutes' } },
+      config: { access: 'public', csrf: 'before-sign-in' },
       schema: { body: resetBody },
+      ...limitPerClient('reset', RESET_REQUESTS_PER_CLIENT),
     },
     async (request) => {
       const body = formOf(request.body);
@@ -208,11 +217,15 @@ export function accountRoutes(
       if (!checks.ok || !email) return { errors: checks.errors };
       const user = await findUserByEmail(ctx.db, email);
       const now = ctx.now().getTime();
-      if (
+      // Counted before the e-mail goes out, so requests sent at once cannot all send one.
+      const allowed =
         user &&
-        (await countRecentAccountTokens(ctx.db, user.id, 'reset_password', now - 3_600_000)) <
-          RESET_EMAILS_PER_HOUR
-      ) {
+        'reserved' in
+          (await ctx.attempts.reserve(
+            [{ key: `reset-account:${user.id}`, rule: RESET_EMAILS_PER_ACCOUNT }],
+            now,
+          ));
+      if (user && allowed) {
         const token = newToken();
         await createAccountToken(ctx.db, {
           userId: user.id,
