@@ -1,12 +1,11 @@
 // Start-up and launch of the app. The edition page imports everything in load order, then calls
 // `startApp()`: the load steps run at once, the launch once the platform is ready and the page is.
 import { type Application, setDefaultMaskText, setMessageBoxLinkHandler } from '../framework/index.ts';
-import { replaceGlobals } from '../lib/globals.ts';
-import { translText } from '../lib/shared.ts';
+import { replaceGlobals, translText } from '../lib/index.ts';
 import { platform } from '../platform/index.ts';
 import { type ControllerClass, createApplication, createMessageBox } from './application.ts';
 import { openExternalLink } from './mobile-shared.ts';
-import { resetPreviousActions } from './request-channel.ts';
+import { resetPreviousActions, setSignInAttempt } from './request-channel.ts';
 import { declareRoutes } from './routes.ts';
 import { attemptLogin, onResume, showConnectionProblem } from './sign-in-state.ts';
 import { Viewport } from './views/Viewport.ts';
@@ -42,6 +41,7 @@ export function loadApp(options: LoadOptions = {}): Application {
   setMessageBoxLinkHandler(openExternalLink);
   createMessageBox();
   resetPreviousActions();
+  setSignInAttempt(attemptLogin);
   platform.onDeviceReady(() => {
     platform.onResume(() => {
       if (!app.isStopped()) onResume();

@@ -1,6 +1,6 @@
-// The app-wide routines: request channel, coalescing, sign-in state, settings, device type, outside
-// links and the alert area of the account screens.
-import { isSafeLink, type Screen, setFormattedText, setShown } from '../framework/index.ts';
+// The app-wide routines: request channel, coalescing, sign-in state, settings, device type and outside
+// links.
+import { isSafeLink } from '../framework/index.ts';
 import { platform } from '../platform/index.ts';
 
 export {
@@ -60,32 +60,6 @@ export function openExternalLink(url: string): void {
   if (typeof url !== 'string' || !isSafeLink(url)) return;
   if (deviceType() === 'Android') platform.openSystemBrowser(url.trim());
   else platform.openPageAt(url.trim());
-}
-
-const linkedAlertAreas = new WeakSet<HTMLElement>();
-
-/** Puts the formatted text into the screen's alert area and shows it; its links open outside the app. */
-export function showLoginError(text: string, screen: Screen): void {
-  const area = screen.item('alert');
-  setFormattedText(area, text);
-  if (!linkedAlertAreas.has(area)) {
-    linkedAlertAreas.add(area);
-    area.addEventListener('click', (event) => {
-      const link = (event.target as Element | null)?.closest?.('a');
-      if (!link || !area.contains(link)) return;
-      event.preventDefault();
-      const href = link.getAttribute('href');
-      if (href) openExternalLink(href);
-    });
-  }
-  setShown(area, true);
-}
-
-/** Empties and hides the screen's alert area. */
-export function clearLoginError(screen: Screen): void {
-  const area = screen.item('alert');
-  area.replaceChildren();
-  setShown(area, false);
 }
 
 /**

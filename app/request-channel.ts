@@ -1,9 +1,7 @@
 import { CONFIG } from '../config/index.ts';
-import { globals } from '../lib/globals.ts';
-import { translText } from '../lib/shared.ts';
+import { globals, translText } from '../lib/index.ts';
 import { type HttpMethod, type HttpResponse, platform } from '../platform/index.ts';
 import { messageBox } from './application.ts';
-import { attemptLogin } from './sign-in-state.ts';
 
 /** Something the loading mask can cover while a request runs: a screen, or the viewport. */
 export interface MaskTarget {
@@ -33,6 +31,17 @@ export interface MobileAjaxOptions<Answer = unknown> {
 
 export interface RequestHandle {
   abort(): void;
+}
+
+/** A new sign-in with the remembered credentials, then the continuation unless the service refused. */
+export type SignInAttempt = (maskTarget: MaskTarget | undefined, continuation: () => void) => void;
+
+// The sign-in builds on this channel, so it is handed in at start-up rather than imported.
+let signInAgain: SignInAttempt = () => {};
+
+/** What the channel runs after a 401 answer (`attemptLogin`), set once when the app loads. */
+export function setSignInAttempt(attempt: SignInAttempt): void {
+  signInAgain = attempt;
 }
 
 /** Sets a query parameter: replaces its value where present (once), adds it otherwise; others stay. */
@@ -157,7 +166,7 @@ export function mobileAjax<Answer = unknown>(options: MobileAjaxOptions<Answer>)
       } else if (onFailure) {
         onFailure();
       } else if (response.status === 401 && !aborted) {
-        attemptLogin(maskTarget, () => {
+        signInAgain(maskTarget, () => {
           if (!retryOn401 || aborted) return;
           repeat = mobileAjax({
             method,

@@ -1,3 +1,4 @@
+// Long: the sign-in routines call one another and share the scripted answers, so they are tested together.
 import { describe, expect, it, vi } from 'vitest';
 import {
   formatFrameworkDate,

@@ -1,9 +1,6 @@
 import { CONFIG } from '../config/index.ts';
-import { currentCulture } from '../framework/date-culture.ts';
-import { applyPortugueseDateNames } from '../framework/date-settings.ts';
-import { escapeHtml } from '../framework/index.ts';
-import { globals, replaceGlobals, type StatusRecord } from '../lib/globals.ts';
-import { translText } from '../lib/shared.ts';
+import { applyPortugueseDateNames, currentCulture, escapeHtml } from '../framework/index.ts';
+import { globals, replaceGlobals, type StatusRecord, translText } from '../lib/index.ts';
 import { platform } from '../platform/index.ts';
 import { dispatch, messageBox } from './application.ts';
 import {

@@ -1,5 +1,5 @@
 // The tips list, looked up once as the page loads (after the edition's table, before the app).
-import { translText } from '../lib/shared.ts';
+import { translText } from '../lib/index.ts';
 
 export const TIP_KEYS = [
   'mobile.tips.tap_the_tabulon_logo',

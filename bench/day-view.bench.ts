@@ -1,3 +1,4 @@
+// Long: both pages, the frame timer and the figures stay together so that each run alternates the pages alike.
 // Drawing figures: a day of entries drawn by the calendar's day view (title bar, day view, render hooks) in
 // headless Chromium, against the calendar library's day page drawing the same entries in the same run.
 // Run alone with `node --import tsx bench/day-view.bench.ts [--screenshots <dir>]`.

@@ -1,3 +1,4 @@
+// Long: the kill loop, the booking stream and the final check share the one service process they watch.
 // `npm run durability`: the reference service is killed with SIGKILL at random moments while bookings stream
 // in, again and again; every booking it answered as saved must still be there after the last restart.
 //

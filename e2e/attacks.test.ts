@@ -1,3 +1,4 @@
+// Long: every hostile text needs its own way into the service and onto a screen, against one seeded service.
 // Hostile text from the service and from locations: client names and notes, appointment notes, service,
 // category and provider names, the sign-up fields and the linked sign-in's error text carry the usual
 // script payloads. Every screen that shows them shows them as text (or sanitised formatted text) and

@@ -30,6 +30,9 @@ export const FAULTS = [
 ] as const;
 export type FaultKind = (typeof FAULTS)[number];
 
+/** The transport failures: no usable answer at all. */
+export const TRANSPORT: FaultKind[] = ['500', 'connection reset', 'timed out', 'not JSON'];
+
 /** The messages of an `errors` answer, and how the app shows them joined (each followed by a line break). */
 export const ERROR_MESSAGES = ['The first problem.', 'The second problem.'];
 export const JOINED_ERRORS = ERROR_MESSAGES.join('');
@@ -267,6 +270,39 @@ export function formOutcome(kind: FaultKind, form: string, afterRepeat: string):
 }
 
 /** Checks the outcome against the expected one, naming the case in the failure. */
+/** Where the faults lead for a request of the request channel. */
+export interface ChannelRoutes {
+  /** The screen that sends it, where a failure leaves the user. */
+  from: string;
+  /** The screen the new sign-in after a 401 leads to. */
+  afterSignIn: string;
+  /** Whether the request is sent once more after that sign-in. */
+  repeated: boolean;
+  /** What an answer with `errors` shows. */
+  errorsBox: Outcome['box'];
+}
+
+/** The outcome of every fault for such a request. */
+export function channelOutcomes(routes: ChannelRoutes): Record<FaultKind, Outcome> {
+  const failed = { screen: routes.from, box: REQUEST_FAILED, sent: 1, signIns: 0 };
+  const lapsed = (signIns: number) => ({
+    screen: routes.afterSignIn,
+    box: null,
+    sent: routes.repeated ? 2 : 1,
+    signIns: routes.repeated ? signIns : 1,
+  });
+  return {
+    '500': failed,
+    '401 once': lapsed(1),
+    '401 twice': lapsed(2),
+    '401 nothing remembered': { screen: 'login-form', box: null, sent: 1, signIns: 0 },
+    'connection reset': failed,
+    'timed out': failed,
+    'not JSON': failed,
+    errors: { screen: routes.from, box: routes.errorsBox, sent: 1, signIns: 0 },
+  };
+}
+
 export function expectOutcome(actual: Outcome, expected: Outcome): void {
   expect(actual).toEqual(expected);
 }

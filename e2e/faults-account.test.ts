@@ -4,6 +4,7 @@ import {
   alertArea,
   arm,
   CONNECTION_PROBLEM,
+  channelOutcomes,
   closeBox,
   ERRORS_BOX,
   expectOutcome,
@@ -16,6 +17,7 @@ import {
   REQUEST_FAILED,
   SIGN_IN_PATH,
   signedIn,
+  TRANSPORT,
   Traffic,
 } from './fault-support.ts';
 import { DEMO_ADMIN, expectScreen, fill, input, NOT_SET_UP_ADMIN, tap, useE2E } from './harness.ts';
@@ -26,9 +28,6 @@ const SIGN_OUT_PATH = '/users/sign_out.json';
 const SIGN_UP_PATH = '/businesses/sign_up';
 const RESET_PATH = '/mobile/reset_password';
 const RESEND_PATH = '/mobile/resend_welcome_email';
-
-/** The transport failures: no usable answer at all. */
-const TRANSPORT: FaultKind[] = ['500', 'connection reset', 'timed out', 'not JSON'];
 
 describe('sign-out', () => {
   // The token is forgotten before the request goes, so a 401 finds nothing to sign in with.
@@ -162,25 +161,20 @@ describe('password reset', () => {
     return { ...opened, typed: await formValues(page, 'password-form') };
   }
 
-  const expected: Record<FaultKind, { screen: string; box: unknown; signIns: number }> = {
-    '500': { screen: 'password-form', box: REQUEST_FAILED, signIns: 0 },
-    // Not repeated after the new sign-in, which leads to the first screen.
-    '401 once': { screen: 'calendar-show', box: null, signIns: 1 },
-    '401 twice': { screen: 'calendar-show', box: null, signIns: 1 },
-    '401 nothing remembered': { screen: 'login-form', box: null, signIns: 0 },
-    'connection reset': { screen: 'password-form', box: REQUEST_FAILED, signIns: 0 },
-    'timed out': { screen: 'password-form', box: REQUEST_FAILED, signIns: 0 },
-    'not JSON': { screen: 'password-form', box: REQUEST_FAILED, signIns: 0 },
-    errors: { screen: 'password-form', box: null, signIns: 0 },
-  };
+  // Not repeated after the new sign-in, which leads to the first screen.
+  const expected = channelOutcomes({
+    from: 'password-form',
+    afterSignIn: 'calendar-show',
+    repeated: false,
+    errorsBox: null,
+  });
 
   it.each(FAULTS)('%s', async (kind) => {
     const { app, page, traffic, typed } = await onReset(kind === '401 once' || kind === '401 twice');
     await arm(e2e, app, RESET_PATH, kind);
     await tap(page, 'resetPasswordButton');
-    const { screen, box, signIns } = expected[kind];
-    expectOutcome(await outcome(page, traffic, RESET_PATH), { screen, box, sent: 1, signIns } as never);
-    if (screen === 'password-form') {
+    expectOutcome(await outcome(page, traffic, RESET_PATH), expected[kind]);
+    if (expected[kind].screen === 'password-form') {
       expect(await formValues(page, 'password-form')).toEqual(typed);
       expect(await alertArea(page)).toBe(kind === 'errors' ? JOINED_ERRORS : null);
     }
@@ -188,18 +182,14 @@ describe('password reset', () => {
 });
 
 describe('resending the welcome e-mail', () => {
-  const expected: Record<FaultKind, { screen: string; box: unknown; signIns: number }> = {
-    '500': { screen: 'notsetup-form', box: REQUEST_FAILED, signIns: 0 },
-    // The new sign-in leads to a fresh notice; the request is not repeated.
-    '401 once': { screen: 'notsetup-form', box: null, signIns: 1 },
-    '401 twice': { screen: 'notsetup-form', box: null, signIns: 1 },
-    '401 nothing remembered': { screen: 'login-form', box: null, signIns: 0 },
-    'connection reset': { screen: 'notsetup-form', box: REQUEST_FAILED, signIns: 0 },
-    'timed out': { screen: 'notsetup-form', box: REQUEST_FAILED, signIns: 0 },
-    'not JSON': { screen: 'notsetup-form', box: REQUEST_FAILED, signIns: 0 },
-    // The service's errors on the resend are not shown.
-    errors: { screen: 'notsetup-form', box: null, signIns: 0 },
-  };
+  // The new sign-in leads to a fresh notice; the request is not repeated. The service's errors on the
+  // resend are not shown.
+  const expected = channelOutcomes({
+    from: 'notsetup-form',
+    afterSignIn: 'notsetup-form',
+    repeated: false,
+    errorsBox: null,
+  });
 
   it.each(FAULTS)('%s', async (kind) => {
     const { app, page, traffic } = await signedIn(e2e, {
@@ -209,7 +199,6 @@ describe('resending the welcome e-mail', () => {
     });
     await arm(e2e, app, RESEND_PATH, kind);
     await page.locator('#resend_email').tap();
-    const { screen, box, signIns } = expected[kind];
-    expectOutcome(await outcome(page, traffic, RESEND_PATH), { screen, box, sent: 1, signIns } as never);
+    expectOutcome(await outcome(page, traffic, RESEND_PATH), expected[kind]);
   });
 });

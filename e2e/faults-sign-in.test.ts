@@ -6,6 +6,7 @@ import {
   arm,
   armOn,
   CONNECTION_PROBLEM,
+  channelOutcomes,
   closeBox,
   ERRORS_BOX,
   expectOutcome,
@@ -15,9 +16,9 @@ import {
   JOINED_ERRORS,
   openRecorded,
   outcome,
-  REQUEST_FAILED,
   SIGN_IN_PATH,
   signedIn,
+  TRANSPORT,
   Traffic,
 } from './fault-support.ts';
 import {
@@ -35,9 +36,6 @@ import {
 const e2e = useE2E();
 
 const STATUS_PATH = '/mobile/status';
-
-/** The transport failures: no usable answer at all. */
-const TRANSPORT: FaultKind[] = ['500', 'connection reset', 'timed out', 'not JSON'];
 
 describe('the password sign-in', () => {
   // The sign-in's own 401 is the service's refusal: its `error` is shown. Anything without a usable answer
@@ -134,22 +132,18 @@ describe('the remembered sign-in at launch', () => {
 });
 
 describe('the status after a resume', () => {
-  const expected: Record<FaultKind, { screen: string; box: unknown; sent: number; signIns: number }> = {
-    '500': { screen: 'calendar-show', box: REQUEST_FAILED, sent: 1, signIns: 0 },
-    '401 once': { screen: 'calendar-show', box: null, sent: 2, signIns: 1 },
-    '401 twice': { screen: 'calendar-show', box: null, sent: 2, signIns: 2 },
-    '401 nothing remembered': { screen: 'login-form', box: null, sent: 1, signIns: 0 },
-    'connection reset': { screen: 'calendar-show', box: REQUEST_FAILED, sent: 1, signIns: 0 },
-    'timed out': { screen: 'calendar-show', box: REQUEST_FAILED, sent: 1, signIns: 0 },
-    'not JSON': { screen: 'calendar-show', box: REQUEST_FAILED, sent: 1, signIns: 0 },
-    errors: { screen: 'calendar-show', box: ERRORS_BOX, sent: 1, signIns: 0 },
-  };
+  const expected = channelOutcomes({
+    from: 'calendar-show',
+    afterSignIn: 'calendar-show',
+    repeated: true,
+    errorsBox: ERRORS_BOX,
+  });
 
   it.each(FAULTS)('%s', async (kind) => {
     const { app, page, traffic } = await signedIn(e2e);
     await arm(e2e, app, STATUS_PATH, kind);
     await resume(page);
-    expectOutcome(await outcome(page, traffic, STATUS_PATH), expected[kind] as never);
+    expectOutcome(await outcome(page, traffic, STATUS_PATH), expected[kind]);
   });
 });
 

@@ -1,3 +1,4 @@
+// Long: the service, the browser and the phone set-up are one harness that every browser test file uses.
 /**
  * The browser-test harness: a fresh reference service per test file (free ports, a database of its own,
  * development switches on, serving the built `dist/`), Chromium from PATH or CHROMIUM_PATH, and a phone

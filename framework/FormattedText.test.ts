@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { createDivider } from './Divider.ts';
+import { createDivider } from './divider.ts';
 import { FormattedText } from './FormattedText.ts';
 
 const tap = (node: Element | null) =>

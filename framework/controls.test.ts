@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FloatingPanel } from './FloatingPanel.ts';
-import { createPictureButton, isPictureButtonPressed } from './PictureButton.ts';
+import { createPictureButton, isPictureButtonPressed } from './picture-button.ts';
 import { SegmentedButton } from './SegmentedButton.ts';
 
 afterEach(() => {

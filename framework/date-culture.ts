@@ -72,6 +72,8 @@ function isCultureName(name: string): name is CultureName {
 }
 
 /** The culture of that name, or undefined for a culture the app does not carry. */
+export function getCulture(name: CultureName): DateCulture;
+export function getCulture(name: string): DateCulture | undefined;
 export function getCulture(name: string): DateCulture | undefined {
   if (!isCultureName(name)) return undefined;
   let culture = built.get(name);

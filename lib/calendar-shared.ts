@@ -1,4 +1,4 @@
-import { formatDate } from '../framework/date-format.ts';
+import { formatDate } from '../framework/index.ts';
 import { getHoursMinutesString, transl } from './shared.ts';
 
 /** One entry of a choice field's list: what the user sees and what the field holds. */

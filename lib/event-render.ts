@@ -1,7 +1,7 @@
 // Drawing of an entry box beyond the day view's plain box: the start, gap and finish parts of a gap
 // appointment, the icon area, the new-client star and the dashed border of an entry that counts as
 // available. Shared with the service's web calendar, which runs the same two hooks.
-import { eventBoxParts } from '../framework/day-view/index.ts';
+import { eventBoxParts } from '../framework/index.ts';
 import type { CalendarEvent } from './calendar-event.ts';
 import { getDatesDeltaInMinutes } from './shared.ts';
 

@@ -127,8 +127,16 @@ export function getDatesDeltaInMinutes(
   return (firstDate.getTime() - secondDate.getTime()) / 60_000;
 }
 
-function unitText(count: number, unit: 'day' | 'hour' | 'minute'): string {
-  return `${count} ${translText(`shared.${unit}.${count === 1 ? 'one' : 'other'}`)}`;
+// Whole keys, so that every key the app looks up can be found in its source.
+const UNIT_KEYS = {
+  day: ['shared.day.one', 'shared.day.other'],
+  hour: ['shared.hour.one', 'shared.hour.other'],
+  minute: ['shared.minute.one', 'shared.minute.other'],
+} as const;
+
+function unitText(count: number, unit: keyof typeof UNIT_KEYS): string {
+  const [one, other] = UNIT_KEYS[unit];
+  return `${count} ${translText(count === 1 ? one : other)}`;
 }
 
 /**

@@ -1,4 +1,5 @@
-// The main edition's page. Imports run in this order, each piece able to use those before it.
+// The main edition's page. Imports run in this order, each piece able to use those before it; hence the
+// deep imports of single files.
 import './boot/main-config.ts';
 import './boot/platform.ts';
 import '../lib/locales/en-US.ts';

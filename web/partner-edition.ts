@@ -1,4 +1,5 @@
-// The partner edition's page (pt-BR). Imports run in this order, each piece able to use those before it.
+// The partner edition's page (pt-BR). Imports run in this order, each piece able to use those before it;
+// hence the deep imports of single files.
 import './boot/partner-config.ts';
 import './boot/platform.ts';
 import '../lib/locales/pt-BR.ts';

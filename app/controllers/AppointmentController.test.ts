@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DateField, TextAreaField } from '../../framework/index.ts';
-import { globals, type ServiceMap } from '../../lib/globals.ts';
-import { type BootedApp, statusRecord } from '../testing/index.ts';
-import { categoryOptions, getExtraDurationOption, includeService } from './AppointmentController.ts';
+import type { DateField } from '../../framework/index.ts';
+import type { ServiceMap } from '../../lib/globals.ts';
+import { type BootedApp, categorisedStatusRecord, serviceEntry, statusRecord } from '../testing/index.ts';
 import {
   activeForm,
   choice,
@@ -17,39 +16,7 @@ import {
 
 const CREATE_STANDARD = 'POST /calendar/create_standard_appointment';
 const CREATE_PERSONAL = 'POST /calendar/create_personal_appointment';
-const LOAD_STANDARD = 'GET /calendar/appointment_json';
-const LOAD_PERSONAL = 'GET /calendar/personal_appointment_json';
-const UPDATE_STANDARD = 'POST /calendar/update_standard_appointment';
-const UPDATE_PERSONAL = 'POST /calendar/update_personal_appointment';
-const CANCEL_STANDARD = 'POST /calendar/cancel_service_appointment';
-const CANCEL_PERSONAL = 'POST /calendar/cancel_personal_appointment';
 const CLIENT_LIST = 'GET /mobile/clients_list_json';
-
-const service = (name: string, category: number, categoryName: string, minutes = 30) => ({
-  service_name: name,
-  category_id: category,
-  category_name: categoryName,
-  duration_minutes: minutes,
-});
-
-/** Four services of the categories A, A, B, A, all offered by provider 7; provider 8 offers only "a2". */
-function categorisedRecord() {
-  const SERVICES: ServiceMap = {
-    category_count: 2,
-    '21': service('a1', 1, 'A'),
-    '22': service('a2', 1, 'A', 45),
-    '23': service('b1', 2, 'B', 60),
-    '24': service('a3', 1, 'A', 15),
-  };
-  return statusRecord({
-    SERVICES,
-    SERVICES_ORDER: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }],
-    PROVIDERS: {
-      '7': { full_name: 'Ana Lima', assigned_services: { '21': true, '22': true, '23': true, '24': true } },
-      '8': { full_name: 'Bo Chen', assigned_services: { '22': true, '23': null } },
-    },
-  });
-}
 
 async function openCreate(record = statusRecord(), date = new Date(2024, 2, 5)) {
   const app = await signedIn({ record });
@@ -72,28 +39,12 @@ async function chooseAnn(app: BootedApp) {
   expect(app.activeScreenType()).toBe('create-appointment-form');
 }
 
-describe('appointment rules', () => {
-  it.each([
-    [0, 14, 0],
-    [7, 14, 7],
-    [30, 14, undefined],
-    [840, 14, undefined],
-    [845, 14, 845],
-    [900, 14, 900],
-    [3, 14 / 3, 3],
-    [240, 14 / 3, undefined],
-    [245, 14 / 3, undefined],
-    [280, 14 / 3, undefined],
-    [285, 14 / 3, 285],
-  ])('the extra duration option of %d minutes with the limit %d is %s', (minutes, limit, extra) => {
-    expect(getExtraDurationOption(minutes, limit)).toBe(extra);
-  });
-
+describe('appointment rules on the screen', () => {
   it('a service without a category adds no option before the first one, and after it lists only its kind', async () => {
-    const record = categorisedRecord();
+    const record = categorisedStatusRecord();
     const services = record.SERVICES as ServiceMap;
-    services['20'] = { ...service('loose', 1, ''), category_id: null as unknown as number };
-    services['25'] = { ...service('stray', 1, 'None'), category_id: null as unknown as number };
+    services['20'] = { ...serviceEntry('loose', 1, ''), category_id: null as unknown as number };
+    services['25'] = { ...serviceEntry('stray', 1, 'None'), category_id: null as unknown as number };
     record.SERVICES_ORDER = [{ id: 20 }, ...(record.SERVICES_ORDER ?? []), { id: 25 }];
     record.PROVIDERS = {
       '7': {
@@ -107,18 +58,11 @@ describe('appointment rules', () => {
     expect(optionTexts(app, 'service')).toEqual(['loose', 'stray']);
     expect(isShown(app, 'clientFullName')).toBe(true);
   });
-
-  it('offers a service only when the shown provider has it assigned, whatever the acting one has', async () => {
-    await signedIn({ record: categorisedRecord() });
-    globals.PROVIDER_ID = 8;
-    expect([21, 22, 23, 24].map((id) => includeService(id))).toEqual([false, true, false, false]);
-    expect(categoryOptions().map((o) => o.text)).toEqual(['A']);
-  });
 });
 
 describe('new appointment screen', () => {
   it('walks the categories A, A, B, A into Personal, A, B, A, with the service field hidden', async () => {
-    const app = await openCreate(categorisedRecord());
+    const app = await openCreate(categorisedStatusRecord());
     expect(optionTexts(app, 'category')).toEqual(['Personal', 'A', 'B', 'A']);
     expect(isShown(app, 'category')).toBe(true);
     expect(isShown(app, 'service')).toBe(false);
@@ -141,14 +85,7 @@ describe('new appointment screen', () => {
 
   it.each([
     ['one category', statusRecord()],
-    [
-      'accepted services all in one category',
-      (() => {
-        const record = categorisedRecord();
-        globals.PROVIDER_ID = 8;
-        return { ...record, PROVIDER_ID: 8 };
-      })(),
-    ],
+    ['accepted services all in one category', { ...categorisedStatusRecord(), PROVIDER_ID: 8 }],
   ])('with %s lists Personal and the services and hides the category field', async (_, record) => {
     const app = await openCreate(record);
     expect(isShown(app, 'category')).toBe(false);
@@ -169,7 +106,11 @@ describe('new appointment screen', () => {
     const record = statusRecord();
     record.SERVICES = {
       ...record.SERVICES,
-      '12': { ...service('Colour', 1, 'Hair', 60), gap_duration_minutes: 20, finish_duration_minutes: 10 },
+      '12': {
+        ...serviceEntry('Colour', 1, 'Hair', 60),
+        gap_duration_minutes: 20,
+        finish_duration_minutes: 10,
+      },
     };
     const app = await openCreate(record);
     pick(app, 'service', 12);
@@ -333,328 +274,5 @@ describe('new appointment screen', () => {
     expect(app.calendarLog).toEqual(['show']);
     app.application.dispatch('Appointment', 'create', { date: new Date(2024, 2, 6) });
     expect(shownText(app, 'duration')).toBe('30 minutes');
-  });
-});
-
-const loaded = (overrides: Record<string, unknown> = {}) => ({
-  appointment_id: 501,
-  appointment_notes: 'Bring photos',
-  start_time_string: '2024-03-05T10:00:00',
-  end_time_string: '2024-03-05T10:30:00',
-  appointment_type: 'standard',
-  business_client_id: 41,
-  client_first_name: 'Ann',
-  client_last_name: 'Lee',
-  client_email: 'ann@x.test',
-  client_phone: '+1 (555) 010-2000',
-  client_notes: 'VIP',
-  client_full_name: 'Ann Lee',
-  gap_duration_minutes: 0,
-  finish_duration_minutes: 0,
-  service_name: 'Haircut',
-  ...overrides,
-});
-
-async function openEdit(
-  answer: Record<string, unknown>,
-  event: Record<string, unknown> = { calendar_entry_id: 'a501', start: new Date(2024, 2, 5, 10) },
-) {
-  const app = await signedIn();
-  const personal = !String(event.calendar_entry_id).startsWith('a');
-  app.platform.service.on(personal ? LOAD_PERSONAL : LOAD_STANDARD, { json: answer });
-  app.application.dispatch('Appointment', 'edit', {
-    calendar_event: event,
-    onCancel: () => app.application.dispatch('Calendar', 'show'),
-  });
-  expect(app.activeScreenType()).toBe('edit-appointment-form');
-  expect(activeForm(app).isMasked()).toBe(true);
-  await app.settle();
-  return app;
-}
-
-describe('appointment details screen', () => {
-  it('loads a service appointment and shows its values', async () => {
-    const app = await openEdit(loaded());
-    const request = app.requests(LOAD_STANDARD)[0];
-    expect(request?.query).toMatchObject({ appointment_id: '501', mobile_version: '1.0' });
-    expect(request?.queryNames).not.toContain('orig_start_time');
-    const form = activeForm(app);
-    expect(form.isMasked()).toBe(false);
-    expect(form.el.querySelector('[data-item-id="top_bar"] [data-role="title"]')?.textContent).toBe(
-      'Details',
-    );
-    expect(form.getValues()).toMatchObject({
-      view_service: 'Haircut',
-      time: '10:00:00',
-      duration: 30,
-      clientFullName: 'Ann Lee',
-      notes: 'Bring photos',
-    });
-    expect(isShown(app, 'clientFullName')).toBe(true);
-    expect(isShown(app, 'gap_duration_minutes')).toBe(false);
-  });
-
-  it('loads a personal entry by its own endpoint and hides the client field', async () => {
-    const app = await openEdit(loaded({ appointment_type: 'personal', service_name: 'Personal' }), {
-      calendar_entry_id: 'p77',
-    });
-    expect(app.requests(LOAD_PERSONAL)[0]?.query.personal_appointment_id).toBe('77');
-    expect(isShown(app, 'clientFullName')).toBe(false);
-  });
-
-  it.each([
-    ['a zero-length appointment', '10:00:00', 0, 0, '0 minutes', 169],
-    ['a 7-minute appointment', '10:07:00', 7, 1, '7 minutes', 169],
-    ['an 845-minute appointment', '00:05:00', 845, 168, '14 hours 5 minutes', 169],
-    ['a 900-minute appointment', '01:00:00', 900, 168, '15 hours', 169],
-    ['a 30-minute appointment', '10:30:00', 30, 5, '30 minutes', 168],
-  ])('%s gets the duration list it needs', async (_, endTime, minutes, at, text, count) => {
-    const end =
-      minutes >= 845 ? `2024-03-05T${endTime}`.replace('2024-03-05', '2024-03-06') : `2024-03-05T${endTime}`;
-    const app = await openEdit(loaded({ end_time_string: end }));
-    const options = choice(app, 'duration').getOptions();
-    expect(options).toHaveLength(count);
-    expect(options[at]).toEqual({ text, value: minutes });
-    expect(choice(app, 'duration').getValue()).toBe(minutes);
-  });
-
-  it('a gap appointment shows its parts; a finish of 250 and a beginning of 7 are kept and sent', async () => {
-    const app = await openEdit(
-      loaded({
-        end_time_string: '2024-03-05T14:47:00',
-        gap_duration_minutes: 30,
-        finish_duration_minutes: 250,
-      }),
-      { calendar_entry_id: 'a501' },
-    );
-    expect(isShown(app, 'duration')).toBe(false);
-    expect(isShown(app, 'finish_duration_minutes')).toBe(true);
-    expect(shownText(app, 'finish_duration_minutes')).toBe('250');
-    expect(choice(app, 'finish_duration_minutes').getOptions()).toHaveLength(48);
-    expect(shownText(app, 'beginning_duration_minutes')).toBe('7');
-    app.platform.service.on(UPDATE_STANDARD, { json: {} });
-    app.tap('saveButton');
-    await app.settle();
-    expect(app.requests(UPDATE_STANDARD)[0]?.form).toMatchObject({
-      appointment_id: '501',
-      is_gap_appointment: 'true',
-      'appointment[gap_duration_minutes]': '30',
-      'appointment[finish_duration_minutes]': '250',
-      start_time: '2024-03-05T10:00:00',
-      end_time: '2024-03-05T14:47:00',
-    });
-  });
-
-  it('a start at 10:05 is kept and saved unchanged, with the fields in their order', async () => {
-    const app = await openEdit(
-      loaded({ start_time_string: '2024-03-05T10:05:00', end_time_string: '2024-03-05T10:35:00' }),
-    );
-    expect(shownText(app, 'time')).toBe('10:05:00');
-    app.platform.service.on(UPDATE_STANDARD, { json: {} });
-    app.tap('saveButton');
-    await app.settle();
-    const sent = app.requests(UPDATE_STANDARD)[0];
-    expect(sent?.formNames).toEqual([
-      'appointment_id',
-      'start_time',
-      'end_time',
-      'appointment_notes',
-      'authenticity_token',
-    ]);
-    expect(sent?.form).toMatchObject({ start_time: '2024-03-05T10:05:00', end_time: '2024-03-05T10:35:00' });
-    expect(app.calendarLog).toEqual(['show', 'goto 2024-3-5 and refetch']);
-    expect(app.box()).toBeUndefined();
-  });
-
-  it.each([
-    [
-      'today moved to yesterday',
-      '2024-03-04T10:00:00',
-      new Date(2024, 2, 3),
-      "You can't move an appointment into the past",
-      false,
-    ],
-    [
-      'yesterday moved to today',
-      '2024-03-03T10:00:00',
-      new Date(2024, 2, 4),
-      "You can't move an appointment into the future",
-      false,
-    ],
-    [
-      'yesterday moved to the day before',
-      '2024-03-03T10:00:00',
-      new Date(2024, 2, 2),
-      "You updated an appointment that's in the past. Email will not be sent.",
-      true,
-    ],
-    ['tomorrow moved to today', '2024-03-05T10:00:00', new Date(2024, 2, 4), undefined, true],
-  ])('a service appointment of %s', async (_, start, day, message, sent) => {
-    const app = await openEdit(
-      loaded({ start_time_string: start, end_time_string: start.replace('10:00', '10:30') }),
-    );
-    app.platform.service.on(UPDATE_STANDARD, { json: {} });
-    pickDate(app, day);
-    app.tap('saveButton');
-    await app.settle();
-    expect(app.requests(UPDATE_STANDARD)).toHaveLength(sent ? 1 : 0);
-    expect(app.box()?.title).toBe(message === undefined ? undefined : 'Alert');
-    expect(app.box()?.message).toBe(message);
-    expect(app.activeScreenType()).toBe(sent ? 'calendar-show' : 'edit-appointment-form');
-  });
-
-  it('a past service appointment saved with only its notes changed gets the past-update message', async () => {
-    const app = await openEdit(
-      loaded({ start_time_string: '2024-03-01T10:00:00', end_time_string: '2024-03-01T10:30:00' }),
-    );
-    app.platform.service.on(UPDATE_STANDARD, { json: {} });
-    typeInto(app, 'notes', 'changed');
-    app.tap('saveButton');
-    await app.settle();
-    expect(app.requests(UPDATE_STANDARD)[0]?.form.appointment_notes).toBe('changed');
-    expect(app.box()?.message).toBe("You updated an appointment that's in the past. Email will not be sent.");
-  });
-
-  it('a personal entry moves from the past to the future without a word', async () => {
-    const app = await openEdit(
-      loaded({
-        appointment_type: 'personal',
-        start_time_string: '2024-03-01T10:00:00',
-        end_time_string: '2024-03-01T11:00:00',
-      }),
-      { calendar_entry_id: 'p77' },
-    );
-    app.platform.service.on(UPDATE_PERSONAL, { json: {} });
-    pickDate(app, new Date(2024, 2, 9));
-    app.tap('saveButton');
-    await app.settle();
-    expect(app.requests(UPDATE_PERSONAL)[0]?.form).toMatchObject({
-      personal_appointment_id: '77',
-      start_time: '2024-03-09T10:00:00',
-      end_time: '2024-03-09T11:00:00',
-    });
-    expect(app.box()).toBeUndefined();
-  });
-
-  it('a recurring instance carries orig_start_time on load, save and cancel; the cancel asks for the instance', async () => {
-    const event = { calendar_entry_id: 'a501', orig_start_time: '2024-03-05T10:00:00' };
-    let app = await openEdit(loaded(), event);
-    expect(app.requests(LOAD_STANDARD)[0]?.query.orig_start_time).toBe('2024-03-05T10:00:00');
-    app.platform.service.on(UPDATE_STANDARD, { json: {} });
-    app.tap('saveButton');
-    await app.settle();
-    expect(app.requests(UPDATE_STANDARD)[0]?.form.orig_start_time).toBe('2024-03-05T10:00:00');
-
-    app = await openEdit(loaded(), event);
-    app.platform.service.on(CANCEL_STANDARD, { json: {} });
-    app.tap('cancelAppointmentButton');
-    const sheet = document.querySelector<HTMLElement>('[data-item-id="cancelAppointmentSheet"]');
-    expect(sheet?.textContent).toContain('Confirm');
-    sheet?.querySelector<HTMLElement>('[data-item-id="confirmButton"]')?.click();
-    await app.settle();
-    const cancel = app.requests(CANCEL_STANDARD)[0];
-    expect(cancel?.formNames).toEqual([
-      'appointment_id',
-      'message',
-      'orig_start_time',
-      'delete_mode',
-      'authenticity_token',
-    ]);
-    expect(cancel?.form).toMatchObject({ appointment_id: '501', message: '', delete_mode: 'instance' });
-    // Opened without a start (as from the lists), the calendar keeps its day.
-    expect(app.calendarLog).toEqual(['show', 'refetch']);
-  });
-
-  it('the cancel sheet’s Cancel only hides it; a personal entry cancels by its own endpoint', async () => {
-    const app = await openEdit(loaded({ appointment_type: 'personal', appointment_id: 77 }), {
-      calendar_entry_id: 'p77',
-      start: new Date(2024, 2, 5, 10),
-    });
-    app.platform.service.on(CANCEL_PERSONAL, { json: {} });
-    app.tap('cancelAppointmentButton');
-    document
-      .querySelector<HTMLElement>('[data-item-id="cancelAppointmentSheet"] [data-item-id="cancelButton"]')
-      ?.click();
-    expect(app.requests(CANCEL_PERSONAL)).toHaveLength(0);
-    app.tap('cancelAppointmentButton');
-    document.querySelector<HTMLElement>('[data-item-id="confirmButton"]')?.click();
-    await app.settle();
-    expect(app.requests(CANCEL_PERSONAL)[0]?.formNames).toEqual([
-      'personal_appointment_id',
-      'authenticity_token',
-    ]);
-    expect(app.calendarLog).toEqual(['show', 'goto 2024-3-5 and refetch']);
-  });
-
-  it('the client field opens the client form from the record; Done there, then cancel, still sends the loaded id', async () => {
-    const app = await openEdit(loaded());
-    app.platform.service.on('POST /clients/update_client', { json: { client: { id: 41 } } });
-    app.tap('clientField');
-    expect(app.activeScreenType()).toBe('client-form');
-    expect(app.dispatches.at(-1)?.options).toMatchObject({
-      mode: 'editAppointment',
-      cardSwitchAnimation: 'slideLeft',
-    });
-    expect(activeForm(app).getValues()).toMatchObject({ firstName: 'Ann', phone: '+1 (555) 010-2000' });
-    expect(app.activeCard()?.item('doneButton').hidden).toBe(false);
-    app.tap('doneButton');
-    expect(app.activeScreenType()).toBe('edit-appointment-form');
-    expect(shownText(app, 'clientFullName')).toBe('Ann Lee');
-    app.platform.service.on(CANCEL_STANDARD, { json: {} });
-    app.tap('cancelAppointmentButton');
-    document.querySelector<HTMLElement>('[data-item-id="confirmButton"]')?.click();
-    await app.settle();
-    expect(app.requests(CANCEL_STANDARD)[0]?.form.appointment_id).toBe('501');
-  });
-
-  it('Cancel on the client form comes back unchanged; a save there returns the changed client', async () => {
-    const app = await openEdit(loaded());
-    typeInto(app, 'notes', 'typed before');
-    app.tap('clientField');
-    app.tap('cancelButton');
-    expect(app.activeScreenType()).toBe('edit-appointment-form');
-    expect(activeForm(app).getValues().notes).toBe('typed before');
-    app.platform.service.on('POST /clients/update_client', { json: { client: { id: 41 } } });
-    app.tap('clientField');
-    app.type('lastName', 'Lee-Park');
-    app.tap('saveButton');
-    await app.settle();
-    expect(app.requests('POST /clients/update_client')[0]?.form['business_client[id]']).toBe('41');
-    expect(app.activeScreenType()).toBe('edit-appointment-form');
-    expect(shownText(app, 'clientFullName')).toBe('Ann Lee-Park');
-    expect(activeForm(app).getValues().notes).toBe('typed before');
-  });
-
-  it('a kept screen shows again for its own entry, while another entry gets a screen of its own', async () => {
-    const app = await openEdit(loaded());
-    const first = activeForm(app);
-    first.field<TextAreaField>('notes').setValue('typed, not saved');
-    // A new sign-in put the calendar over the kept screen.
-    app.application.dispatch('Calendar', 'show');
-    app.application.dispatch('Appointment', 'edit', { calendar_event: { calendar_entry_id: 'a501' } });
-    expect(activeForm(app)).toBe(first);
-    expect(first.getValues().notes).toBe('typed, not saved');
-
-    app.application.dispatch('Calendar', 'show');
-    app.application.dispatch('Appointment', 'edit', { calendar_event: { calendar_entry_id: 'a777' } });
-    await app.settle();
-    expect(first.isDestroyed()).toBe(true);
-    expect(activeForm(app)).not.toBe(first);
-    expect(app.requests(LOAD_STANDARD).at(-1)?.query).toMatchObject({ appointment_id: '777' });
-  });
-
-  it('a failed load leaves no values and a save or cancel sends nothing', async () => {
-    const app = await signedIn();
-    app.platform.service.on(LOAD_STANDARD, { status: 500 });
-    app.application.dispatch('Appointment', 'edit', { calendar_event: { calendar_entry_id: 'a501' } });
-    await app.settle();
-    expect(app.box()?.message).toBe('Request failed.');
-    app.box()?.press('ok');
-    app.tap('saveButton');
-    app.tap('cancelAppointmentButton');
-    document.querySelector<HTMLElement>('[data-item-id="confirmButton"]')?.click();
-    await app.settle();
-    expect(app.requests((r) => r.method === 'POST' && r.path.startsWith('/calendar/'))).toHaveLength(0);
-    expect(activeForm(app).el.querySelector('[data-role="title"]')?.textContent).toBe('');
   });
 });

@@ -1,3 +1,4 @@
+// Long: the calendar screen's behaviours share one signed-in calendar fixture; each describe is one of them.
 import { describe, expect, it } from 'vitest';
 import { Controller, type DispatchOptions } from '../../framework/index.ts';
 import type { CalendarEntry } from '../../lib/calendar-shared.ts';

@@ -6,9 +6,16 @@ import {
   type DispatchOptions,
   formatDate,
 } from '../../framework/index.ts';
-import { type CalendarEntry, type CalendarEvent, createEvent } from '../../lib/calendar-shared.ts';
-import { globals, sameId, type UnavailableRange } from '../../lib/globals.ts';
-import { getCanonicalTimeString, translText } from '../../lib/shared.ts';
+import {
+  type CalendarEntry,
+  type CalendarEvent,
+  createEvent,
+  getCanonicalTimeString,
+  globals,
+  sameId,
+  translText,
+  type UnavailableRange,
+} from '../../lib/index.ts';
 import { platform } from '../../platform/index.ts';
 import { messageBox, registerController } from '../application.ts';
 import { getSetting, mobileAjax, setQueryParameter } from '../mobile-shared.ts';

@@ -3,8 +3,8 @@ import type { GroupedList } from '../../framework/index.ts';
 import { IPHONE_USER_AGENT } from '../../platform/fake/index.ts';
 import type { Client } from '../models/Client.ts';
 import { type BootedApp, SIGN_IN } from '../testing/index.ts';
+import { cleanPhoneNumber } from '../views/client/phone-number.ts';
 import { activeForm, signedIn, typeInto } from './appointment-testing.ts';
-import { cleanPhoneNumber } from './ClientController.ts';
 
 const CLIENT_LIST = 'GET /mobile/clients_list_json';
 const CREATE_CLIENT = 'POST /clients/create_client';

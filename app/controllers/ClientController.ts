@@ -1,51 +1,11 @@
 import { CONFIG } from '../../config/index.ts';
-import {
-  Controller,
-  createButton,
-  type DispatchOptions,
-  onTap,
-  type ScreenOptions,
-} from '../../framework/index.ts';
-import { translText } from '../../lib/shared.ts';
-import { platform } from '../../platform/index.ts';
+import { Controller, type DispatchOptions, type ScreenOptions } from '../../framework/index.ts';
 import { registerController, registerScreen } from '../application.ts';
-import { coalesceAction, deviceType } from '../mobile-shared.ts';
+import { coalesceAction } from '../mobile-shared.ts';
 import { Client } from '../models/Client.ts';
-import { linkButton, setUrl } from '../plugins/link-button.ts';
-import { ClientForm, type ClientFormOptions } from '../views/client/ClientForm.ts';
+import { ClientForm } from '../views/client/ClientForm.ts';
 import { ClientList } from '../views/client/ClientList.ts';
 import { postForm } from './form-save.ts';
-
-const PLACEHOLDER_NUMBER = '0';
-
-/** The number the Call button dials on an iPhone; set before the button is shown. */
-export let g_clientPhone = PLACEHOLDER_NUMBER;
-
-/**
- * The number for Call and Text: the digits and "." of the text, in their order. A leading "+" stays,
- * since without it an international number dials somewhere else.
- */
-export function cleanPhoneNumber(phone: string): string {
-  const digits = phone.replace(/[^0-9.]/g, '');
-  return phone.trimStart().startsWith('+') ? `+${digits}` : digits;
-}
-
-/** The Call button for this device: a plain button that dials on an iPhone, a `tel:` link elsewhere. */
-export function platformSpecificCallButton(): HTMLElement {
-  const button = createButton({ itemId: 'callButton', text: translText('mobile.client_form.call_button') });
-  if (deviceType() === 'iPhone') {
-    onTap(button, () => platform.dial(g_clientPhone));
-    return button;
-  }
-  return linkButton(button, `tel:${PLACEHOLDER_NUMBER}`, 'myLink3');
-}
-
-/** Sets the number the Call button calls, cleaned. */
-export function platformSpecificSetCallNumber(button: HTMLElement, phone: string): void {
-  const number = cleanPhoneNumber(phone);
-  if (deviceType() === 'iPhone') g_clientPhone = number;
-  else setUrl(button, `tel:${number}`);
-}
 
 interface ClientAnswer {
   client?: { id?: unknown };
@@ -103,16 +63,7 @@ export class ClientController extends Controller {
     const record = options.record instanceof Client ? options.record : new Client();
     const form = this.renderForm(options);
     form.record = record;
-    if (record.phone !== '') {
-      platformSpecificSetCallNumber(form.callButton, record.phone);
-      form.showAction('callButton', true);
-      setUrl(form.smsButton, `sms:${cleanPhoneNumber(record.phone)}`);
-      form.showAction('smsButton', true);
-    }
-    if (record.email !== '') {
-      setUrl(form.emailButton, `mailto:${record.email}`);
-      form.showAction('emailButton', true);
-    }
+    form.showContactActions(record);
     form.showDone(this.clientFormMode !== CONFIG.VIEW_CLIENTS_MODE);
     form.loadRecord(record);
     form.bindFieldFocus(() => form.showDone(false));
@@ -188,10 +139,9 @@ export class ClientController extends Controller {
   private renderForm(options: DispatchOptions): ClientForm {
     // A form left behind by a new sign-in gives way to the one the user opens now.
     this.clientForm?.destroy();
-    const form = this.render<ClientForm, ClientFormOptions>(ClientForm, {
+    const form = this.render<ClientForm, ScreenOptions>(ClientForm, {
       cardSwitchAnimation: options.cardSwitchAnimation,
       scroll: 'vertical',
-      callButton: platformSpecificCallButton(),
     });
     this.clientForm = form;
     return form;

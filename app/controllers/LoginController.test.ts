@@ -1,3 +1,4 @@
+// Long: the four account screens share the launch fixture and the alert area; each describe is one screen.
 import { describe, expect, it } from 'vitest';
 import { IPHONE_USER_AGENT } from '../../platform/fake/index.ts';
 import {

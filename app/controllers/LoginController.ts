@@ -6,12 +6,10 @@ import {
   type Screen,
   type ScreenOptions,
 } from '../../framework/index.ts';
-import { globals } from '../../lib/globals.ts';
-import { translText } from '../../lib/shared.ts';
+import { globals, translText } from '../../lib/index.ts';
 import { type InAppBrowser, platform } from '../../platform/index.ts';
 import { registerController } from '../application.ts';
 import {
-  clearLoginError,
   deviceType,
   hasErrors,
   joinErrors,
@@ -22,9 +20,9 @@ import {
   refreshMobileStatus,
   rememberedEmail,
   setQueryParameter,
-  showLoginError,
   signOut,
 } from '../mobile-shared.ts';
+import { clearLoginError, showLoginError } from '../views/login/alert-area.ts';
 import { type LinkedLoginProvider, LoginForm } from '../views/login/LoginForm.ts';
 import { NotSetUpForm, type NotSetUpFormOptions } from '../views/login/NotSetUpForm.ts';
 import { PasswordForm, type PasswordFormOptions } from '../views/login/PasswordForm.ts';

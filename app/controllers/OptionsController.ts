@@ -1,7 +1,6 @@
 import { CONFIG } from '../../config/index.ts';
 import { Controller, type DispatchOptions, type ScreenOptions } from '../../framework/index.ts';
-import { type EntityId, globals } from '../../lib/globals.ts';
-import { translText } from '../../lib/shared.ts';
+import { type EntityId, globals, translText } from '../../lib/index.ts';
 import { application, dispatch, messageBox, registerController } from '../application.ts';
 import { getSetting, setSetting, signOut } from '../mobile-shared.ts';
 import { HelpPanel } from '../views/options/HelpPanel.ts';

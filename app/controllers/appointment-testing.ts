@@ -7,7 +7,7 @@ import {
   type FormScreen,
   type SelectField,
 } from '../../framework/index.ts';
-import type { StatusRecord } from '../../lib/globals.ts';
+import type { StatusRecord } from '../../lib/index.ts';
 import {
   type BootedApp,
   type BootOptions,

@@ -104,34 +104,26 @@ describe('zoom switch', () => {
 });
 
 describe('tips with the calendar', () => {
-  it('stored index 3: tip 3 pops up, "4" is stored, a zoom change later pops up nothing', async () => {
-    const { app, tipText, closeTip, openOptions } = await onCalendar({
-      '7_settings_tipsEnabled': 'true',
-      '7_settings_tipsCurrentIndex': '3',
-    });
-    expect(tipText()).toBe(TIPS[3]);
-    expect(app.platform.storage.getItem('7_settings_tipsCurrentIndex')).toBe('4');
-    closeTip();
-    openOptions();
-    app.tap('zoomInButton');
-    expect(app.activeScreenType()).toBe('calendar-show');
-    expect(tipText()).toBeUndefined();
-    expect(app.platform.storage.getItem('7_settings_tipsCurrentIndex')).toBe('4');
-  });
-
-  it('stored index 8: tip 8, then "0"; a zoom change in the same run pops up tip 0 and stores "1"', async () => {
-    const { app, tipText, closeTip, openOptions } = await onCalendar({
-      '7_settings_tipsEnabled': 'true',
-      '7_settings_tipsCurrentIndex': '8',
-    });
-    expect(tipText()).toBe(TIPS[8]);
-    expect(app.platform.storage.getItem('7_settings_tipsCurrentIndex')).toBe('0');
-    closeTip();
-    openOptions();
-    app.tap('zoomInButton');
-    expect(tipText()).toBe(TIPS[0]);
-    expect(app.platform.storage.getItem('7_settings_tipsCurrentIndex')).toBe('1');
-  });
+  it.each([
+    ['3', TIPS[3], '4', undefined, '4'],
+    ['8', TIPS[8], '0', TIPS[0], '1'],
+  ])(
+    'stored index %s: %j pops up and %j is stored; a zoom change later in the run pops up %j and stores %j',
+    async (stored, tip, storedAfter, tipAfterZoom, storedAfterZoom) => {
+      const { app, tipText, closeTip, openOptions } = await onCalendar({
+        '7_settings_tipsEnabled': 'true',
+        '7_settings_tipsCurrentIndex': stored,
+      });
+      expect(tipText()).toBe(tip);
+      expect(app.platform.storage.getItem('7_settings_tipsCurrentIndex')).toBe(storedAfter);
+      closeTip();
+      openOptions();
+      app.tap('zoomInButton');
+      expect(app.activeScreenType()).toBe('calendar-show');
+      expect(tipText()).toBe(tipAfterZoom);
+      expect(app.platform.storage.getItem('7_settings_tipsCurrentIndex')).toBe(storedAfterZoom);
+    },
+  );
 
   it('a calendar shown again without a rebuild pops up nothing', async () => {
     const { app, tipText, closeTip, openOptions } = await onCalendar({

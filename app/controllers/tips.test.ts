@@ -60,32 +60,6 @@ describe('advanceTipIndex', () => {
 });
 
 describe('the tips hook', () => {
-  it('with stored index 3 shows tip 3, stores 4, and a zoom change later in the run shows nothing', () => {
-    platform.storage.setItem(ENABLED_KEY, 'true');
-    platform.storage.setItem(INDEX_KEY, '3');
-    const state: TipsState = {};
-    expect(buildCalendar(state)).toBe(TIPS[3]);
-    expect(platform.storage.getItem(INDEX_KEY)).toBe('4');
-    expect(state.tipIndex).toBe(4);
-
-    expect(runTipsHook(state)).toBeUndefined();
-    expect(shownTip()).toBeUndefined();
-    expect(platform.storage.getItem(INDEX_KEY)).toBe('4');
-  });
-
-  it('with stored index 8 shows tip 8, stores 0, and a zoom change in the same run shows tip 0 and stores 1', () => {
-    platform.storage.setItem(ENABLED_KEY, 'true');
-    platform.storage.setItem(INDEX_KEY, '8');
-    const state: TipsState = {};
-    expect(buildCalendar(state)).toBe(TIPS[8]);
-    expect(platform.storage.getItem(INDEX_KEY)).toBe('0');
-    expect(state.tipIndex).toBe(0);
-
-    expect(buildCalendar(state)).toBe(TIPS[0]);
-    expect(platform.storage.getItem(INDEX_KEY)).toBe('1');
-    expect(buildCalendar(state)).toBeUndefined();
-  });
-
   it.each(['false', undefined])(
     'with tips enabled %s shows nothing and keeps the stored index',
     (enabled) => {

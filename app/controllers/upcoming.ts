@@ -1,11 +1,10 @@
 // `Calendar` / `upcoming`: the list of the shown provider's coming appointments.
 import { CONFIG } from '../../config/index.ts';
 import type { Controller, DispatchOptions, ScreenOptions } from '../../framework/index.ts';
-import { globals } from '../../lib/globals.ts';
-import { translText } from '../../lib/shared.ts';
+import { globals, translText } from '../../lib/index.ts';
 import { dispatch, messageBox } from '../application.ts';
 import { setQueryParameter } from '../mobile-shared.ts';
-import type { UpcomingListItem } from '../models/UpcomingListItem.ts';
+import type { UpcomingListItem } from '../models/upcoming-list-item.ts';
 import { UpcomingList } from '../views/calendar/UpcomingList.ts';
 
 export interface UpcomingHolder {

@@ -1,63 +1,44 @@
 import { registerModel } from '../application.ts';
 
-/** The fields of an appointment record, in their order; all may be unset. */
-export interface AppointmentData {
-  id?: number;
+/** The fields of an appointment record, in their order, with the kind of value each holds. */
+const FIELD_KINDS = {
+  id: 'number',
   /** "standard" for a service appointment, anything else for a personal entry. */
-  appointment_type?: string;
+  appointment_type: 'text',
   /** The chosen service's id; 0 is a personal entry. */
-  service?: number;
+  service: 'number',
   /** The appointment's day (on the details screen first the loaded start). */
-  date?: Date;
+  date: 'date',
   /** Start time of day, "HH:mm:ss". */
-  time?: string;
+  time: 'text',
   /** Whole length in minutes. */
-  duration?: number;
-  beginning_duration_minutes?: number;
-  gap_duration_minutes?: number;
-  finish_duration_minutes?: number;
-  notes?: string;
-  clientId?: number;
-  clientFirstName?: string;
-  clientLastName?: string;
-  clientEmail?: string;
-  clientPhone?: string;
-  clientNotes?: string;
+  duration: 'number',
+  beginning_duration_minutes: 'number',
+  gap_duration_minutes: 'number',
+  finish_duration_minutes: 'number',
+  notes: 'text',
+  clientId: 'number',
+  clientFirstName: 'text',
+  clientLastName: 'text',
+  clientEmail: 'text',
+  clientPhone: 'text',
+  clientNotes: 'text',
   /** The client's name as the client field shows it. */
-  clientFullName?: string;
+  clientFullName: 'text',
+} as const;
+
+interface KindTypes {
+  number: number;
+  text: string;
+  date: Date;
 }
 
-export const APPOINTMENT_FIELDS = [
-  'id',
-  'appointment_type',
-  'service',
-  'date',
-  'time',
-  'duration',
-  'beginning_duration_minutes',
-  'gap_duration_minutes',
-  'finish_duration_minutes',
-  'notes',
-  'clientId',
-  'clientFirstName',
-  'clientLastName',
-  'clientEmail',
-  'clientPhone',
-  'clientNotes',
-  'clientFullName',
-] as const satisfies ReadonlyArray<keyof AppointmentData>;
+export type AppointmentField = keyof typeof FIELD_KINDS;
 
-export type AppointmentField = (typeof APPOINTMENT_FIELDS)[number];
+/** The fields of an appointment record; all may be unset. */
+export type AppointmentData = { [K in AppointmentField]?: KindTypes[(typeof FIELD_KINDS)[K]] };
 
-const NUMBER_FIELDS = new Set<AppointmentField>([
-  'id',
-  'service',
-  'duration',
-  'beginning_duration_minutes',
-  'gap_duration_minutes',
-  'finish_duration_minutes',
-  'clientId',
-]);
+export const APPOINTMENT_FIELDS = Object.keys(FIELD_KINDS) as readonly AppointmentField[];
 
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -66,29 +47,22 @@ function numberOf(value: unknown): number | undefined {
   return undefined;
 }
 
+function valueOfKind(kind: keyof KindTypes, value: unknown): unknown {
+  if (value === undefined || value === null) return undefined;
+  if (kind === 'number') return numberOf(value);
+  if (kind === 'date') return value instanceof Date ? new Date(value.getTime()) : undefined;
+  return String(value);
+}
+
+// The record's fields, declared once above; `set` fills them.
+export interface Appointment extends AppointmentData {}
+
 /**
  * The in-memory record behind an appointment screen. It lives beside the screen's fields: the fields that
  * have no control (the id, the type, the client's details) travel with the form only here.
  */
-export class Appointment implements AppointmentData {
-  id?: number;
-  appointment_type?: string;
-  service?: number;
-  date?: Date;
-  time?: string;
-  duration?: number;
-  beginning_duration_minutes?: number;
-  gap_duration_minutes?: number;
-  finish_duration_minutes?: number;
-  notes?: string;
-  clientId?: number;
-  clientFirstName?: string;
-  clientLastName?: string;
-  clientEmail?: string;
-  clientPhone?: string;
-  clientNotes?: string;
-  clientFullName?: string;
-
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its fields are the interface's, filled by `set`.
+export class Appointment {
   /** A record of the known fields in `values` (a screen's values by field name); others are ignored. */
   constructor(values: Partial<Record<string, unknown>> = {}) {
     this.set(values);
@@ -97,12 +71,7 @@ export class Appointment implements AppointmentData {
   set(values: Partial<Record<string, unknown>>): this {
     const target = this as Record<AppointmentField, unknown>;
     for (const name of APPOINTMENT_FIELDS) {
-      if (!(name in values)) continue;
-      const value = values[name];
-      if (value === undefined || value === null) target[name] = undefined;
-      else if (NUMBER_FIELDS.has(name)) target[name] = numberOf(value);
-      else if (name === 'date') target[name] = value instanceof Date ? new Date(value.getTime()) : undefined;
-      else target[name] = String(value);
+      if (name in values) target[name] = valueOfKind(FIELD_KINDS[name], values[name]);
     }
     return this;
   }

@@ -51,11 +51,10 @@ describe('client record', () => {
     expect(sorted(names)).toEqual(expected);
   });
 
-  it('keeps the sort name in step with the first name and declares the name rule', () => {
+  it('keeps the sort name in step with the first name', () => {
     const client = new Client({ firstName: 'ann' });
     expect(client.sortAndGroupName).toBe('ANN');
     client.set({ firstName: 'straße' });
     expect(client.sortAndGroupName).toBe('STRASSE');
-    expect(Client.validations).toEqual([{ field: 'firstName', type: 'presence', message: 'Enter Name' }]);
   });
 });

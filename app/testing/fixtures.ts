@@ -1,4 +1,4 @@
-import type { StatusRecord } from '../../lib/globals.ts';
+import type { Service, ServiceMap, StatusRecord } from '../../lib/index.ts';
 
 /** Request matchers of the endpoints the app core uses. */
 export const SIGN_IN = 'POST /users/mobile_sign_in';
@@ -44,6 +44,39 @@ export function statusRecord(overrides: Partial<StatusRecord> = {}): StatusRecor
     CURRENT_DAY: '2024-03-04T00:00:00',
     ...overrides,
   };
+}
+
+/** A service of the status record; a category of null is a service without one. */
+export const serviceEntry = (
+  name: string,
+  category: number | null,
+  categoryName: string,
+  minutes = 30,
+): Service => ({
+  service_name: name,
+  category_id: category as number,
+  category_name: categoryName,
+  duration_minutes: minutes,
+});
+
+/** Four services of the categories A, A, B, A, all offered by provider 7; provider 8 offers only "a2". */
+export function categorisedStatusRecord(overrides: Partial<StatusRecord> = {}): StatusRecord {
+  const SERVICES: ServiceMap = {
+    category_count: 2,
+    '21': serviceEntry('a1', 1, 'A'),
+    '22': serviceEntry('a2', 1, 'A', 45),
+    '23': serviceEntry('b1', 2, 'B', 60),
+    '24': serviceEntry('a3', 1, 'A', 15),
+  };
+  return statusRecord({
+    SERVICES,
+    SERVICES_ORDER: [{ id: 21 }, { id: 22 }, { id: 23 }, { id: 24 }],
+    PROVIDERS: {
+      '7': { full_name: 'Ana Lima', assigned_services: { '21': true, '22': true, '23': true, '24': true } },
+      '8': { full_name: 'Bo Chen', assigned_services: { '22': true, '23': null } },
+    },
+    ...overrides,
+  });
 }
 
 /** The answer of a sign-in that the service accepts. */

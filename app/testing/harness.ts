@@ -26,13 +26,17 @@ import {
   editionSettings,
   installEditionConfig,
 } from '../../config/index.ts';
-import { installCulture } from '../../framework/date-culture.ts';
+// A reset for tests only, so not on the framework's surface.
 import { resetFrameworkDateSettings } from '../../framework/date-settings.ts';
-import type { Application, DispatchOptions, Screen } from '../../framework/index.ts';
-import { replaceGlobals } from '../../lib/globals.ts';
+import {
+  type Application,
+  type DispatchOptions,
+  installCulture,
+  type Screen,
+} from '../../framework/index.ts';
+import { replaceGlobals, TabulonLoc } from '../../lib/index.ts';
 import enUS from '../../lib/locales/en-US.ts';
 import ptBR from '../../lib/locales/pt-BR.ts';
-import { TabulonLoc } from '../../lib/shared.ts';
 import {
   type AnswerSource,
   FakePlatform,

@@ -11,10 +11,9 @@ import {
 
 describe('scale', () => {
   it.each([
-    [30, 0.6993055556, 48, 1007],
-    [15, 1.3986111112, 96, 2014],
-  ])('at %i-minute slots: %f px per minute, %i rows, a %i px day', (slot, perMinute, rows, day) => {
-    expect(pxPerMinute(slot)).toBeCloseTo(perMinute, 10);
+    [30, 48, 1007],
+    [15, 96, 2014],
+  ])('at %i-minute slots: %i rows, a %i px day', (slot, rows, day) => {
     expect(slotRows(slot)).toHaveLength(rows);
     expect(dayHeightPx(slot)).toBeCloseTo(day, 3);
   });

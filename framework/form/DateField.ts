@@ -1,7 +1,8 @@
 import { formatFrameworkDate, frameworkDateSettings } from '../date-settings.ts';
 import { h } from '../dom.ts';
 import { onTap } from '../gestures.ts';
-import { type WheelItem, WheelPicker } from '../sheet/WheelPicker.ts';
+import type { WheelItem } from '../sheet/Wheel.ts';
+import { WheelPicker } from '../sheet/WheelPicker.ts';
 import { Field, type FieldConfig } from './Field.ts';
 
 export type DateSlot = 'month' | 'day' | 'year';

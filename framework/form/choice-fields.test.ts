@@ -106,7 +106,7 @@ describe('date field', () => {
   it('shows its date in the framework date format, before and after the pt-BR switch', () => {
     const f = field(new Date(2025, 2, 7));
     expect(f.display.textContent).toBe('03/07/2025');
-    applyPortugueseDateNames(getCulture('pt-BR') ?? (undefined as never));
+    applyPortugueseDateNames(getCulture('pt-BR'));
     f.setValue(new Date(2025, 2, 7));
     expect(f.display.textContent).toBe('07/03/2025');
   });
@@ -193,7 +193,7 @@ describe('date field', () => {
   });
 
   it('uses the framework month names in the month wheel', () => {
-    applyPortugueseDateNames(getCulture('pt-BR') ?? (undefined as never));
+    applyPortugueseDateNames(getCulture('pt-BR'));
     const picker = field().openPicker();
     expect(picker.wheel('month').getItems()[2]?.text.toLowerCase()).toBe('março');
     expect(picker.wheel('month').scroller.getAttribute('aria-valuetext')?.toLowerCase()).toBe('janeiro');

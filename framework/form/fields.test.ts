@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createScreen } from '../Screen.ts';
-import { createFieldGroup } from './FieldGroup.ts';
 import { FormScreen } from './FormScreen.ts';
+import { createFieldGroup } from './field-group.ts';
 import { ReadOnlyField } from './ReadOnlyField.ts';
 import { TextAreaField } from './TextAreaField.ts';
 import { TextField } from './TextField.ts';

@@ -1,4 +1,14 @@
 import { h } from '../dom.ts';
+import {
+  entriesInView,
+  type ListEntry,
+  type ListHeights,
+  type ListLayout,
+  layoutList,
+  letterUnder,
+  pinnedHeader,
+  scrollToShow,
+} from './list-layout.ts';
 import type { RecordStore } from './RecordStore.ts';
 
 export interface GroupedListConfig<R> {
@@ -22,15 +32,6 @@ export interface GroupedListConfig<R> {
   headerHeight?: number;
 }
 
-interface Entry<R> {
-  kind: 'header' | 'row';
-  top: number;
-  group: string;
-  record?: R;
-  /** Position among the records (rows only). */
-  recordIndex: number;
-}
-
 const OVERSCAN_PX = 300;
 // Before the list is laid out (a hidden card) it draws as if it were a phone screen high.
 const FALLBACK_HEIGHT = 900;
@@ -49,13 +50,9 @@ export class GroupedList<R> {
   private readonly emptyNode: HTMLElement;
   private readonly pinned: HTMLElement;
   private readonly indexBar: HTMLElement | undefined;
-  private readonly rowHeight: number;
-  private readonly headerHeight: number;
+  private readonly heights: ListHeights;
   private readonly listId = `list-${nextListId++}`;
-  private entries: Array<Entry<R>> = [];
-  private rowEntries: Array<Entry<R>> = [];
-  private groupTops = new Map<string, number>();
-  private totalHeight = 0;
+  private geometry: ListLayout<R> = { entries: [], rows: [], groupTops: new Map(), totalHeight: 0 };
   private drawn = new Map<number, HTMLElement>();
   private selected: R | undefined;
   private activeRow = -1;
@@ -66,8 +63,7 @@ export class GroupedList<R> {
   private readonly resizeObserver: ResizeObserver | undefined;
 
   constructor(private readonly config: GroupedListConfig<R>) {
-    this.rowHeight = config.rowHeight ?? 44;
-    this.headerHeight = config.headerHeight ?? 28;
+    this.heights = { row: config.rowHeight ?? 44, header: config.headerHeight ?? 28 };
     this.emptyText = config.emptyText ?? '';
     this.loadFailedText = config.loadFailedText;
     this.spacer = h('div', { className: 'list-spacer' });
@@ -137,12 +133,12 @@ export class GroupedList<R> {
 
   /** The groups in order, as the index bar lists them. */
   groups(): string[] {
-    return [...this.groupTops.keys()];
+    return [...this.geometry.groupTops.keys()];
   }
 
   /** Scrolls so that the group's header is at the top. */
   scrollToGroup(group: string): void {
-    const top = this.groupTops.get(group);
+    const top = this.geometry.groupTops.get(group);
     if (top === undefined) return;
     this.scroller.scrollTop = top;
     this.draw();
@@ -155,32 +151,11 @@ export class GroupedList<R> {
 
   /** Lays the rows out again from the store (after records were changed). */
   refresh(): void {
-    const { store, groupOf } = this.config;
-    const entries: Array<Entry<R>> = [];
-    const rows: Array<Entry<R>> = [];
-    const groupTops = new Map<string, number>();
-    let top = 0;
-    let previous: string | undefined;
-    const records = store.records();
-    for (let i = 0; i < records.length; i++) {
-      const record = records[i] as R;
-      const group = groupOf ? groupOf(record) : '';
-      if (groupOf && (i === 0 || group !== previous)) {
-        entries.push({ kind: 'header', top, group, recordIndex: -1 });
-        if (!groupTops.has(group)) groupTops.set(group, top);
-        top += this.headerHeight;
-      }
-      previous = group;
-      const entry: Entry<R> = { kind: 'row', top, group, record, recordIndex: i };
-      entries.push(entry);
-      rows.push(entry);
-      top += this.rowHeight;
-    }
-    this.entries = entries;
-    this.rowEntries = rows;
-    this.groupTops = groupTops;
-    this.totalHeight = top;
-    this.spacer.style.height = `${top}px`;
+    const records = this.config.store.records();
+    const layout = layoutList(records, this.config.groupOf, this.heights);
+    const rows = layout.rows;
+    this.geometry = layout;
+    this.spacer.style.height = `${layout.totalHeight}px`;
     if (this.selected !== undefined && !records.includes(this.selected)) this.selected = undefined;
     this.activeRow = Math.min(this.activeRow, rows.length - 1);
     this.scroller.classList.toggle('list-unscrollable', rows.length === 0);
@@ -227,36 +202,14 @@ export class GroupedList<R> {
     this.draw();
   }
 
-  /** The first entry whose bottom lies below the given offset. */
-  private firstEntryAt(offset: number): number {
-    let lo = 0;
-    let hi = this.entries.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      const entry = this.entries[mid] as Entry<R>;
-      if (entry.top + this.heightOf(entry) <= offset) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-
-  private heightOf(entry: Entry<R>): number {
-    return entry.kind === 'header' ? this.headerHeight : this.rowHeight;
-  }
-
   private draw(): void {
-    const height = this.scroller.clientHeight || FALLBACK_HEIGHT;
-    const scrollTop = Math.min(this.scroller.scrollTop, Math.max(0, this.totalHeight - height));
-    const from = scrollTop - OVERSCAN_PX;
-    const to = scrollTop + height + OVERSCAN_PX;
+    const { scrollTop, first, end } = entriesInView(
+      this.geometry,
+      { scrollTop: this.scroller.scrollTop, viewHeight: this.viewHeight(), overscan: OVERSCAN_PX },
+      this.heights,
+    );
     const wanted = new Set<number>();
-    if (this.entries.length > 0) {
-      for (let i = this.firstEntryAt(Math.max(0, from)); i < this.entries.length; i++) {
-        const entry = this.entries[i] as Entry<R>;
-        if (entry.top >= to) break;
-        wanted.add(i);
-      }
-    }
+    for (let i = first; i < end; i++) wanted.add(i);
     for (const [i, node] of this.drawn) {
       if (!wanted.has(i)) {
         node.remove();
@@ -266,7 +219,7 @@ export class GroupedList<R> {
     const fresh = document.createDocumentFragment();
     for (const i of wanted) {
       if (this.drawn.has(i)) continue;
-      const node = this.makeNode(this.entries[i] as Entry<R>);
+      const node = this.makeNode(this.geometry.entries[i] as ListEntry<R>);
       this.drawn.set(i, node);
       fresh.appendChild(node);
     }
@@ -274,16 +227,23 @@ export class GroupedList<R> {
     this.drawPinned(scrollTop);
   }
 
-  private makeNode(entry: Entry<R>): HTMLElement {
+  private viewHeight(): number {
+    return this.scroller.clientHeight || FALLBACK_HEIGHT;
+  }
+
+  private groupTitle(group: string): string {
+    return this.config.groupTitle ? this.config.groupTitle(group) : group;
+  }
+
+  private makeNode(entry: ListEntry<R>): HTMLElement {
     const style = `top:${entry.top}px`;
     if (entry.kind === 'header') {
-      const title = this.config.groupTitle ? this.config.groupTitle(entry.group) : entry.group;
       return h('div', {
         className: 'list-header',
-        style: `${style};height:${this.headerHeight}px`,
+        style: `${style};height:${this.heights.header}px`,
         role: 'presentation',
         'data-group': entry.group,
-        text: title,
+        text: this.groupTitle(entry.group),
       });
     }
     const rowIndex = entry.recordIndex;
@@ -291,12 +251,12 @@ export class GroupedList<R> {
     const isSelected = record === this.selected;
     const node = h('div', {
       className: `list-row${isSelected ? ' list-row-selected' : ''}${rowIndex === this.activeRow ? ' list-row-active' : ''}`,
-      style: `${style};height:${this.rowHeight}px`,
+      style: `${style};height:${this.heights.row}px`,
       role: 'option',
       id: `${this.listId}-row-${rowIndex}`,
       'aria-selected': isSelected ? 'true' : 'false',
       'aria-posinset': rowIndex + 1,
-      'aria-setsize': this.rowEntries.length,
+      'aria-setsize': this.geometry.rows.length,
       'data-row': rowIndex,
     });
     const content = this.config.row(record);
@@ -306,19 +266,14 @@ export class GroupedList<R> {
   }
 
   private drawPinned(scrollTop: number): void {
-    if (!this.config.groupOf || scrollTop <= 0 || this.entries.length === 0) {
-      this.pinned.hidden = true;
-      return;
-    }
-    const first = this.firstEntryAt(scrollTop);
-    const entry = this.entries[first] as Entry<R>;
-    const title = this.config.groupTitle ? this.config.groupTitle(entry.group) : entry.group;
-    this.pinned.textContent = title;
-    this.pinned.hidden = false;
+    const pinned = this.config.groupOf
+      ? pinnedHeader(this.geometry.entries, scrollTop, this.heights)
+      : undefined;
+    this.pinned.hidden = !pinned;
+    if (!pinned) return;
+    this.pinned.textContent = this.groupTitle(pinned.group);
     // The next group's header, coming up under the pinned one, pushes it out of the way.
-    const next = this.entries[first + 1];
-    const gap = next?.kind === 'header' ? next.top - scrollTop - this.headerHeight : 0;
-    this.pinned.style.transform = gap < 0 ? `translateY(${gap}px)` : '';
+    this.pinned.style.transform = pinned.offset < 0 ? `translateY(${pinned.offset}px)` : '';
   }
 
   private drawIndexBar(): void {
@@ -341,14 +296,15 @@ export class GroupedList<R> {
   private wireIndexBar(bar: HTMLElement): void {
     // A finger drawn along the bar jumps group by group; a click (mouse, keyboard) jumps once.
     let tracking = false;
-    // The letter at the finger's height: the last one whose top is above it (the first above them all).
     const jumpAt = (y: number) => {
-      const buttons = bar.querySelectorAll<HTMLElement>('.list-index-item');
-      let under = buttons[0];
-      for (const button of buttons) {
-        if (button.getBoundingClientRect().top > y) break;
-        under = button;
-      }
+      const buttons = [...bar.querySelectorAll<HTMLElement>('.list-index-item')];
+      const under =
+        buttons[
+          letterUnder(
+            buttons.map((button) => button.getBoundingClientRect().top),
+            y,
+          )
+        ];
       const group = under?.dataset.group;
       if (group !== undefined) this.scrollToGroup(group);
     };
@@ -373,7 +329,7 @@ export class GroupedList<R> {
   }
 
   private selectRow(rowIndex: number): void {
-    const entry = this.rowEntries[rowIndex];
+    const entry = this.geometry.rows[rowIndex];
     if (!entry) return;
     const record = entry.record as R;
     this.selected = record;
@@ -388,12 +344,9 @@ export class GroupedList<R> {
   }
 
   private keydown(event: KeyboardEvent): void {
-    const count = this.rowEntries.length;
+    const count = this.geometry.rows.length;
     if (count === 0) return;
-    const page = Math.max(
-      1,
-      Math.floor((this.scroller.clientHeight || FALLBACK_HEIGHT) / this.rowHeight) - 1,
-    );
+    const page = Math.max(1, Math.floor(this.viewHeight() / this.heights.row) - 1);
     const moves: Record<string, number> = {
       ArrowDown: this.activeRow + 1,
       ArrowUp: this.activeRow - 1,
@@ -412,7 +365,7 @@ export class GroupedList<R> {
     if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
       // Typing an initial jumps to its group, as the index bar does for a finger.
       const typed = event.key.toLocaleUpperCase();
-      const row = this.rowEntries.findIndex((entry) => entry.group.toLocaleUpperCase().startsWith(typed));
+      const row = this.geometry.rows.findIndex((entry) => entry.group.toLocaleUpperCase().startsWith(typed));
       if (row >= 0) {
         event.preventDefault();
         this.setActive(row);
@@ -431,13 +384,12 @@ export class GroupedList<R> {
   }
 
   private scrollRowIntoView(rowIndex: number): void {
-    const entry = this.rowEntries[rowIndex];
+    const entry = this.geometry.rows[rowIndex];
     if (!entry) return;
-    const height = this.scroller.clientHeight || FALLBACK_HEIGHT;
     // The pinned header covers the top of the view.
-    const cover = this.config.groupOf ? this.headerHeight : 0;
-    if (entry.top < this.scroller.scrollTop + cover) this.scroller.scrollTop = Math.max(0, entry.top - cover);
-    else if (entry.top + this.rowHeight > this.scroller.scrollTop + height)
-      this.scroller.scrollTop = entry.top + this.rowHeight - height;
+    const cover = this.config.groupOf ? this.heights.header : 0;
+    const view = { scrollTop: this.scroller.scrollTop, viewHeight: this.viewHeight() };
+    const scrollTop = scrollToShow(entry.top, this.heights.row, view, cover);
+    if (scrollTop !== undefined) this.scroller.scrollTop = scrollTop;
   }
 }

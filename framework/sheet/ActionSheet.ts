@@ -1,4 +1,4 @@
-import { type ButtonStyle, createButton } from '../Button.ts';
+import { type ButtonStyle, createButton } from '../button.ts';
 import { Sheet } from './Sheet.ts';
 
 export interface ActionSheetItem {

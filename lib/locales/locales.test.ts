@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getCulture } from '../../framework/date-culture.ts';
 import { formatDate } from '../../framework/date-format.ts';
@@ -9,115 +11,23 @@ import ptBR from './pt-BR.ts';
 // Taken before any test rearranges the list.
 const listAtImport = [...TabulonLoc];
 
-// Every key the app looks up.
-const APP_KEYS = [
-  'calendar.axis_format',
-  'calendar.personal',
-  'mobile.client_form.call_button',
-  'mobile.client_form.send_email_button',
-  'mobile.client_form.send_text_message_button',
-  'mobile.clients.page_title',
-  'mobile.edit_appointment.cancel_appointment_button',
-  'mobile.edit_appointment.page_title',
-  'mobile.errors.business_not_set_up',
-  'mobile.errors.cant_edit_another_users_google_appt',
-  'mobile.errors.cant_edit_meeting_invite',
-  'mobile.errors.cant_move_appointment_to_future',
-  'mobile.errors.cant_move_appointment_to_past',
-  'mobile.errors.error_title',
-  'mobile.errors.must_choose_client',
-  'mobile.errors.problem_connecting',
-  'mobile.errors.request_failed',
-  'mobile.errors.unable_to_read_local_storage',
-  'mobile.errors.updated_appointment_in_past',
-  'mobile.formats.datepicker_slot_order',
-  'mobile.labels.account_email',
-  'mobile.labels.beginning',
-  'mobile.labels.business_name',
-  'mobile.labels.category',
-  'mobile.labels.client',
-  'mobile.labels.date',
-  'mobile.labels.duration',
-  'mobile.labels.email',
-  'mobile.labels.finish',
-  'mobile.labels.first_name',
-  'mobile.labels.first_name_long',
-  'mobile.labels.gap',
-  'mobile.labels.last_name',
-  'mobile.labels.last_name_long',
-  'mobile.labels.notes',
-  'mobile.labels.password',
-  'mobile.labels.phone',
-  'mobile.labels.service',
-  'mobile.labels.time',
-  'mobile.login.forgot_your_password',
-  'mobile.login.login_button_text',
-  'mobile.login.login_with_your_account',
-  'mobile.login.not_a_member',
-  'mobile.login.or',
-  'mobile.login.reset_password',
-  'mobile.messages.alert_title',
-  'mobile.messages.fatal_error_title',
-  'mobile.messages.no_upcoming_appointments',
-  'mobile.messages.password_email_sent',
-  'mobile.messages.you_are_creating_appointment_in_past',
-  'mobile.options.change_provider',
-  'mobile.options.clients',
-  'mobile.options.page_title',
-  'mobile.options.sign_out',
-  'mobile.options.tips',
-  'mobile.options.tips_disabled',
-  'mobile.options.tips_enabled',
-  'mobile.options.upcoming',
-  'mobile.options.zoom_in',
-  'mobile.options.zoom_out',
-  'mobile.shared.loading',
-  'mobile.shared.sign_up',
-  'mobile.sign_up.and',
-  'mobile.sign_up.business_not_set_up',
-  'mobile.sign_up.by_clicking_you_agree',
-  'mobile.sign_up.resend_email',
-  'mobile.sign_up.terms_of_access',
-  'mobile.sign_up.terms_of_use',
-  'mobile.sign_up.with_instructions',
-  'mobile.tips.calendar_heading',
-  'mobile.tips.click_change_provider',
-  'mobile.tips.click_on_the_title_bar',
-  'mobile.tips.click_the_plus_icon',
-  'mobile.tips.how_to_zoom',
-  'mobile.tips.next_tip_link',
-  'mobile.tips.options_menu',
-  'mobile.tips.page_title',
-  'mobile.tips.previous_tip_link',
-  'mobile.tips.swipe_the_calendar',
-  'mobile.tips.tap_on_an_appointment',
-  'mobile.tips.tap_the_tabulon_logo',
-  'mobile.tips.tip_dialog_title',
-  'mobile.tips.toggle_zoom_level',
-  'mobile.tips.you_can_call_or_text_clients',
-  'mobile.tips.you_can_disable_tips',
-  'mobile.tips.you_can_view_your_clients',
-  'mobile.upcoming.no_appointments',
-  'mobile.upcoming.title',
-  'mobile.upcoming.today',
-  'mobile.upcoming.tomorrow',
-  'shared.back',
-  'shared.basic_time_format',
-  'shared.cancel',
-  'shared.confirm',
-  'shared.continue',
-  'shared.day.one',
-  'shared.day.other',
-  'shared.display.time_formats.medium_date_sans_year',
-  'shared.display.time_formats.short_date_sans_year',
-  'shared.display.time_formats.short_time',
-  'shared.done',
-  'shared.hour.one',
-  'shared.hour.other',
-  'shared.minute.one',
-  'shared.minute.other',
-  'shared.save',
-];
+const ROOT = join(import.meta.dirname, '../..');
+const KEY_PATTERN = /['"`]((?:mobile|shared|calendar)(?:\.[a-z_]+)+)['"`]/g;
+
+/** Every key the app looks up: the quoted keys in the source of the app and of what it builds on. */
+function keysInSource(): string[] {
+  const files = ['app', 'lib', 'framework', 'config']
+    .flatMap((folder) =>
+      readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' }).map((f) => join(folder, f)),
+    )
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !/(^|\/)(testing|locales)\//.test(f));
+  const keys = files.flatMap((f) =>
+    [...readFileSync(join(ROOT, f), 'utf8').matchAll(KEY_PATTERN)].map((m) => m[1] as string),
+  );
+  return [...new Set(keys)];
+}
+
+const APP_KEYS = keysInSource();
 
 function leafPaths(group: TranslationTable, prefix = ''): string[] {
   return Object.entries(group).flatMap(([step, member]: [string, TranslationMember]) =>
@@ -135,7 +45,6 @@ describe('translation tables', () => {
   });
 
   it('hold exactly the keys the app looks up', () => {
-    expect(new Set(APP_KEYS).size).toBe(106);
     expect(leafPaths(enUS).sort()).toEqual([...APP_KEYS].sort());
   });
 

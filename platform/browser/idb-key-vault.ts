@@ -1,4 +1,4 @@
-import type { KeyVault } from './secure-store.ts';
+import type { KeyVault } from './EncryptedStore.ts';
 
 /**
  * Keeps the secure store's CryptoKey in IndexedDB. The key object is stored by structured clone,

@@ -1,4 +1,4 @@
-export { ANALYTICS_EVENT, createBrowserPlatform } from './BrowserPlatform.ts';
+export { ANALYTICS_EVENT, createBrowserPlatform } from './browser-platform.ts';
+export { EncryptedStore, type EncryptedStoreOptions, type KeyVault } from './EncryptedStore.ts';
 export { openFrameBrowser } from './frame-browser.ts';
 export { indexedDbKeyVault } from './idb-key-vault.ts';
-export { EncryptedStore, type EncryptedStoreOptions, type KeyVault } from './secure-store.ts';

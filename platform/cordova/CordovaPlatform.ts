@@ -1,11 +1,12 @@
+import { EncryptedStore } from '../browser/EncryptedStore.ts';
 import { indexedDbKeyVault } from '../browser/idb-key-vault.ts';
-import { EncryptedStore } from '../browser/secure-store.ts';
 import type { InAppBrowser, KeyValueStore, Platform } from '../Platform.ts';
 import { fetchHttp } from '../shared/fetch-http.ts';
 import { clickLink } from '../shared/links.ts';
-import { MemoryStore, webStorage } from '../shared/stores.ts';
+import { MemoryStore } from '../shared/MemoryStore.ts';
+import { webStorage } from '../shared/web-storage.ts';
 import type { CordovaNavigator, CordovaWindow, InAppBrowserRef } from './cordova-types.ts';
-import { KeychainStore } from './keychain-store.ts';
+import { KeychainStore } from './KeychainStore.ts';
 
 /** Plug-ins answer only after "deviceready"; a bridge that never reports it must not hang the app. */
 const DEVICE_READY_WAIT_MS = 10000;

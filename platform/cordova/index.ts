@@ -1,3 +1,3 @@
 export { createCordovaPlatform } from './CordovaPlatform.ts';
 export type { CordovaWindow } from './cordova-types.ts';
-export { KeychainStore } from './keychain-store.ts';
+export { KeychainStore } from './KeychainStore.ts';

@@ -1,5 +1,5 @@
 import type { HttpHandle, HttpRequest, HttpResponse, Platform } from '../Platform.ts';
-import { MemoryStore } from '../shared/stores.ts';
+import { MemoryStore } from '../shared/MemoryStore.ts';
 import { FakeClock } from './FakeClock.ts';
 import { FakeInAppBrowser } from './FakeInAppBrowser.ts';
 import { FakeService } from './FakeService.ts';

@@ -1,5 +1,6 @@
 // Load step 2: the device bridge. Inside a phone shell (cordova.js loaded before the page's module)
-// the plug-ins serve; in a plain browser the web stands in for them.
+// the plug-ins serve; in a plain browser the web stands in for them. The two implementations are imported
+// deep: they are what this step installs behind the platform's surface.
 import { createBrowserPlatform } from '../../platform/browser/index.ts';
 import { createCordovaPlatform } from '../../platform/cordova/index.ts';
 import { installPlatform } from '../../platform/index.ts';

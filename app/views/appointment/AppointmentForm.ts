@@ -10,15 +10,17 @@ import {
   SelectField,
   TextAreaField,
 } from '../../../framework/index.ts';
-import { getDurationOptions, getStartTimeOptions } from '../../../lib/calendar-shared.ts';
-import { transl, translText } from '../../../lib/shared.ts';
+import { getDurationOptions, getStartTimeOptions, transl, translText } from '../../../lib/index.ts';
 import { platform } from '../../../platform/index.ts';
-import { APPOINTMENT_FIELDS, Appointment } from '../../models/Appointment.ts';
-
-/** The limit in hours of the beginning, gap and finish lists: a third of the longest appointment. */
-export const GAP_PART_LIMIT_HOURS = (): number => CONFIG.MAX_APPOINTMENT_DURATION_HOURS / 3;
+import { APPOINTMENT_FIELDS, Appointment, type AppointmentField } from '../../models/Appointment.ts';
+import { GAP_PART_LIMIT_HOURS, type GapParts } from '../../models/appointment-rules.ts';
 
 const RECORD_FIELDS = new Set<string>(APPOINTMENT_FIELDS);
+const GAP_FIELDS = {
+  beginning: 'beginning_duration_minutes',
+  gap: 'gap_duration_minutes',
+  finish: 'finish_duration_minutes',
+} as const satisfies Record<keyof GapParts, AppointmentField>;
 
 /**
  * What both appointment screens share: a toolbar with Cancel and Save, one group of fields, and the
@@ -53,7 +55,7 @@ export abstract class AppointmentForm<
     for (const field of this.fields()) {
       if (!RECORD_FIELDS.has(field.name)) continue;
       (field as unknown as { setValue(value: unknown): void }).setValue(
-        record.get(field.name as (typeof APPOINTMENT_FIELDS)[number]),
+        record.get(field.name as AppointmentField),
       );
     }
     this.record = record;
@@ -70,23 +72,24 @@ export abstract class AppointmentForm<
     return new Appointment(this.getValues());
   }
 
-  choice<V extends string | number = number>(name: string): SelectField<V> {
+  protected choice<V extends string | number = number>(name: string): SelectField<V> {
     return this.field<SelectField<V>>(name);
   }
 
-  dateField(): DateField {
-    return this.field<DateField>('date');
-  }
-
-  showField(name: string, shown: boolean): void {
+  protected showField(name: string, shown: boolean): void {
     const field = this.field(name) as unknown as { show(): void; hide(): void };
     if (shown) field.show();
     else field.hide();
     this.updateFirstVisible();
   }
 
-  isFieldShown(name: string): boolean {
-    return !this.field(name).el.hidden;
+  /** The beginning, gap and finish fields in place of the duration field, or the other way round. */
+  protected showGapFields(shown: boolean, parts?: GapParts): void {
+    this.showField('duration', !shown);
+    for (const [part, name] of Object.entries(GAP_FIELDS) as Array<[keyof GapParts, string]>) {
+      if (parts) this.choice(name).setValue(parts[part]);
+      this.showField(name, shown);
+    }
   }
 
   /** The group's first visible row draws no top border, so whichever field leads, the corners stay clean. */

@@ -1,5 +1,6 @@
 import {
   ActionSheet,
+  type ChoiceOption,
   createButton,
   createFieldGroup,
   h,
@@ -7,8 +8,8 @@ import {
   type ScreenOptions,
   setToolbarTitle,
 } from '../../../framework/index.ts';
-import type { CalendarEntryReference } from '../../../lib/calendar-shared.ts';
-import { translText } from '../../../lib/shared.ts';
+import { type CalendarEntryReference, translText } from '../../../lib/index.ts';
+import type { Appointment } from '../../models/Appointment.ts';
 import { AppointmentForm } from './AppointmentForm.ts';
 import { ClientEdit } from './ClientEdit.ts';
 import { ServiceField } from './ServiceField.ts';
@@ -18,6 +19,17 @@ export type OpenedEvent = CalendarEntryReference & { start?: Date | undefined };
 
 export interface EditAppointmentFormOptions extends ScreenOptions {
   calendarEvent?: OpenedEvent;
+}
+
+/** A loaded appointment as the screen shows it. */
+export interface LoadedAppointment {
+  record: Appointment;
+  durationOptions: ChoiceOption<number>[];
+  /** The finish options of a gap appointment; none for any other. */
+  finishOptions?: ChoiceOption<number>[];
+  /** A service appointment has a client; a personal entry has none. */
+  withClient: boolean;
+  serviceName: string;
 }
 
 /** The appointment details screen: change, or cancel, one calendar entry (or one instance of a series). */
@@ -68,12 +80,21 @@ export class EditAppointmentForm extends AppointmentForm<EditAppointmentFormOpti
     this.onDestroy(() => this.actionSheet?.destroy());
   }
 
-  setTitle(title: string): void {
-    setToolbarTitle(this.toolbar, title);
+  /** The loaded appointment in the fields, under the details title. */
+  showLoaded(loaded: LoadedAppointment): void {
+    this.setTitle(translText('mobile.edit_appointment.page_title'));
+    this.choice('duration').setOptions(loaded.durationOptions);
+    if (loaded.finishOptions) {
+      this.choice('finish_duration_minutes').setOptions(loaded.finishOptions);
+      this.showGapFields(true);
+    }
+    if (!loaded.withClient) this.showField('clientFullName', false);
+    this.loadRecord(loaded.record);
+    this.field<ServiceField>('view_service').setValue(loaded.serviceName);
   }
 
-  getTitle(): string {
-    return this.toolbar.querySelector('[data-role="title"]')?.textContent ?? '';
+  private setTitle(title: string): void {
+    setToolbarTitle(this.toolbar, title);
   }
 
   /** What Confirm on the cancel-appointment sheet runs. */

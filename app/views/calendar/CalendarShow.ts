@@ -14,12 +14,13 @@ import {
 } from '../../../framework/index.ts';
 import {
   type CalendarEvent,
+  getDatesDeltaInMinutes,
   onEventAfterRender,
   onEventRender,
   pxPerMinuteForZoom,
   setCalendarZoom,
-} from '../../../lib/calendar-shared.ts';
-import { getDatesDeltaInMinutes, translText } from '../../../lib/shared.ts';
+  translText,
+} from '../../../lib/index.ts';
 import { calendarLabels } from './calendar-labels.ts';
 import type { CalendarZoom } from './calendar-zoom.ts';
 import { type ShadedRange, slotShading } from './unavailable-shading.ts';

@@ -1,6 +1,5 @@
 import './date-picker.css';
 import './upcoming-row.css';
-import { CONFIG } from '../../../config/index.ts';
 import {
   createButton,
   createLightToolbar,
@@ -8,21 +7,19 @@ import {
   formatDate,
   GroupedList,
   h,
-  LoadingMask,
   RecordStore,
   Screen,
   type ScreenOptions,
 } from '../../../framework/index.ts';
-import { globals } from '../../../lib/globals.ts';
-import { getCanonicalTimeString, translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { platform } from '../../../platform/index.ts';
-import { messageBox } from '../../application.ts';
-import { type MaskTarget, mobileAjax, type RequestHandle, setQueryParameter } from '../../mobile-shared.ts';
+import type { MaskTarget, RequestHandle } from '../../mobile-shared.ts';
 import {
   compareUpcomingListItems,
   createUpcomingListItem,
   type UpcomingListItem,
-} from '../../models/UpcomingListItem.ts';
+} from '../../models/upcoming-list-item.ts';
+import { ListMask } from './ListMask.ts';
 import {
   type DayCell,
   dateText,
@@ -42,40 +39,16 @@ const TOOLBAR_HEIGHT = 46;
 /** The date picker's last value; it outlives the screen so a return from a details screen can reopen it. */
 export let gLastSelectedDate: Date | undefined;
 
+/** Requests a day's appointments with the mask on the list; `onLoaded` gets the entries of a good answer. */
+export type DayLoader = (
+  day: Date,
+  mask: MaskTarget,
+  onLoaded: (entries: unknown[]) => void,
+) => RequestHandle;
+
 export interface DatePickerShowOptions extends ScreenOptions {
   minDate?: Date;
   maxDate?: Date;
-}
-
-/** Covers the day's list while its request runs; counts, so an aborted older request does not uncover it. */
-class ListMask implements MaskTarget {
-  private readonly mask_: LoadingMask;
-  private depth = 0;
-
-  constructor(
-    target: HTMLElement,
-    private readonly screen: Screen,
-  ) {
-    this.mask_ = new LoadingMask(target);
-  }
-
-  mask(text?: string): void {
-    this.depth++;
-    this.mask_.show(text);
-  }
-
-  unmask(): void {
-    this.depth = Math.max(0, this.depth - 1);
-    if (this.depth === 0) this.mask_.hide();
-  }
-
-  isDestroyed(): boolean {
-    return this.screen.isDestroyed();
-  }
-
-  isMasked(): boolean {
-    return this.mask_.isShown();
-  }
 }
 
 /**
@@ -110,6 +83,7 @@ export class DatePickerShow extends Screen<DatePickerShowOptions> {
   private rendered = false;
   private onCancel: (() => void) | undefined;
   private onDone: ((value: Date | undefined) => void) | undefined;
+  private loadDay: DayLoader | undefined;
 
   protected build(): void {
     const culture = currentCulture();
@@ -188,6 +162,11 @@ export class DatePickerShow extends Screen<DatePickerShowOptions> {
     this.onDone = handler;
   }
 
+  /** How the chosen day's appointments are fetched. */
+  bindDayLoader(loader: DayLoader): void {
+    this.loadDay = loader;
+  }
+
   bindSelect(handler: (record: UpcomingListItem) => void): void {
     this.list.onSelect((record) => handler(record));
   }
@@ -208,26 +187,13 @@ export class DatePickerShow extends Screen<DatePickerShowOptions> {
       formatDate(day, translText('shared.display.time_formats.medium_date_sans_year')),
     );
 
-    let url = setQueryParameter(CONFIG.UPCOMING_APPOINTMENTS_JSON_URL, 'date', getCanonicalTimeString(day));
-    url = setQueryParameter(url, 'provider_id', String(globals.PROVIDER_ID ?? ''));
     this.outstandingAjax?.abort();
-    const request: RequestHandle = mobileAjax({
-      method: 'GET',
-      url,
-      maskTarget: this.listMask,
-      onSuccess: (answer) => {
-        if (this.isDestroyed() || this.outstandingAjax !== request) return;
-        this.outstandingAjax = undefined;
-        if (!Array.isArray(answer)) {
-          // Not a list of entries: a failure like any other, and the rows stay.
-          messageBox().alert(
-            translText('mobile.errors.error_title'),
-            translText('mobile.errors.request_failed'),
-          );
-          return;
-        }
-        this.store.loadData(answer);
-      },
+    this.outstandingAjax = undefined;
+    if (!this.loadDay) return;
+    const request: RequestHandle = this.loadDay(day, this.listMask, (entries) => {
+      if (this.isDestroyed() || this.outstandingAjax !== request) return;
+      this.outstandingAjax = undefined;
+      this.store.loadData(entries);
     });
     this.outstandingAjax = request;
   }

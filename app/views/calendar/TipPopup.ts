@@ -1,6 +1,6 @@
 import './tip-popup.css';
 import { FloatingPanel, h, onTap } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 
 /**
  * The tip window: one tip text with Prev and Next links that page through the tips in place. Each

@@ -1,13 +1,13 @@
 import './upcoming-row.css';
 import { createButton, createToolbar, GroupedList, RecordStore, Screen } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { platform } from '../../../platform/index.ts';
 import {
   compareUpcomingListItems,
   createUpcomingListItem,
   getGroupText,
   type UpcomingListItem,
-} from '../../models/UpcomingListItem.ts';
+} from '../../models/upcoming-list-item.ts';
 import { renderUpcomingRow } from './upcoming-row.ts';
 
 /** Fixed row height of the appointment lists: a time line and two short body lines. */

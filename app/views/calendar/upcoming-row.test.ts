@@ -1,6 +1,6 @@
 import '../../../lib/locales/en-US.ts';
 import { describe, expect, it } from 'vitest';
-import { createUpcomingListItem } from '../../models/UpcomingListItem.ts';
+import { createUpcomingListItem } from '../../models/upcoming-list-item.ts';
 import { renderUpcomingRow } from './upcoming-row.ts';
 
 const row = (fields: Record<string, unknown>) =>

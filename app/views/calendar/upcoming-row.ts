@@ -1,6 +1,6 @@
 import './upcoming-row.css';
 import { h } from '../../../framework/index.ts';
-import type { UpcomingListItem } from '../../models/UpcomingListItem.ts';
+import type { UpcomingListItem } from '../../models/upcoming-list-item.ts';
 
 const BOOKED_CLASS: Readonly<Record<string, string>> = {
   client_scheduled: 'upcoming-list-client-booked',

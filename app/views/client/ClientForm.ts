@@ -10,29 +10,31 @@ import {
   TextAreaField,
   TextField,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
+import { platform } from '../../../platform/index.ts';
+import { deviceType } from '../../mobile-shared.ts';
 import type { Client } from '../../models/Client.ts';
-import { linkButton } from '../../plugins/link-button.ts';
+import { linkButton, setUrl } from '../../plugins/link-button.ts';
+import { cleanPhoneNumber } from './phone-number.ts';
 
-export interface ClientFormOptions extends ScreenOptions {
-  /** The Call button, made for the device by the controller. */
-  callButton: HTMLElement;
-}
+const PLACEHOLDER_NUMBER = '0';
 
 export const CLIENT_FIELDS = ['firstName', 'lastName', 'phone', 'email', 'notes'] as const;
 export type ClientFormValues = Record<(typeof CLIENT_FIELDS)[number], string>;
 
 /** The client details form: the client's names, phone, e-mail and notes, and Call / Text / Email. */
-export class ClientForm extends FormScreen<ClientFormOptions> {
+export class ClientForm extends FormScreen<ScreenOptions> {
   static override typeName = 'client-form';
   // Its controller destroys it when it is left by Done, Save or Cancel; a screen that the app shows over it
   // meanwhile (the calendar, after a new sign-in) does not take the user's input with it.
 
   /** The client shown (none for a new client). */
   record: Client | undefined;
-  callButton!: HTMLElement;
-  smsButton!: HTMLElement;
-  emailButton!: HTMLElement;
+  private callButton!: HTMLElement;
+  private smsButton!: HTMLElement;
+  private emailButton!: HTMLElement;
+  /** The number the Call button dials on an iPhone; set before the button is shown. */
+  private clientPhone = PLACEHOLDER_NUMBER;
 
   protected build(): void {
     this.el.classList.add('client-form');
@@ -88,8 +90,7 @@ export class ClientForm extends FormScreen<ClientFormOptions> {
       ),
     ];
 
-    this.callButton = this.options.callButton;
-    this.callButton.dataset.itemId = 'callButton';
+    this.callButton = this.platformSpecificCallButton();
     this.smsButton = linkButton(
       createButton({ itemId: 'smsButton', text: translText('mobile.client_form.send_text_message_button') }),
       'sms:0',
@@ -120,10 +121,18 @@ export class ClientForm extends FormScreen<ClientFormOptions> {
     this.updateGaps();
   }
 
-  /** Shows or hides Call, Send Text Message or Send Email. */
-  showAction(itemId: 'callButton' | 'smsButton' | 'emailButton', shown: boolean): void {
-    this.item(itemId).hidden = !shown;
-    this.updateGaps();
+  /** Call and Send Text Message for a client with a phone, Send Email for one with an address. */
+  showContactActions(client: Client): void {
+    if (client.phone !== '') {
+      this.platformSpecificSetCallNumber(client.phone);
+      this.showAction('callButton');
+      setUrl(this.smsButton, `sms:${cleanPhoneNumber(client.phone)}`);
+      this.showAction('smsButton');
+    }
+    if (client.email !== '') {
+      setUrl(this.emailButton, `mailto:${client.email}`);
+      this.showAction('emailButton');
+    }
   }
 
   /** Exactly one of Done and Save is visible. */
@@ -162,6 +171,28 @@ export class ClientForm extends FormScreen<ClientFormOptions> {
 
   bindSave(handler: () => void): void {
     onTap(this.item('saveButton'), () => handler());
+  }
+
+  /** The Call button for this device: a plain button that dials on an iPhone, a `tel:` link elsewhere. */
+  private platformSpecificCallButton(): HTMLElement {
+    const button = createButton({ itemId: 'callButton', text: translText('mobile.client_form.call_button') });
+    if (deviceType() === 'iPhone') {
+      onTap(button, () => platform.dial(this.clientPhone));
+      return button;
+    }
+    return linkButton(button, `tel:${PLACEHOLDER_NUMBER}`, 'myLink3');
+  }
+
+  /** Sets the number the Call button calls, cleaned. */
+  private platformSpecificSetCallNumber(phone: string): void {
+    const number = cleanPhoneNumber(phone);
+    if (deviceType() === 'iPhone') this.clientPhone = number;
+    else setUrl(this.callButton, `tel:${number}`);
+  }
+
+  private showAction(itemId: 'callButton' | 'smsButton' | 'emailButton'): void {
+    this.item(itemId).hidden = false;
+    this.updateGaps();
   }
 
   // A gap only stands between two visible buttons, so hidden buttons leave no hole.

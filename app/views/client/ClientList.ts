@@ -10,7 +10,7 @@ import {
   Screen,
   type ScreenOptions,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { type Client, compareClients, readClient } from '../../models/Client.ts';
 
 /** A row: the first name, a blank and the last name in bold, all as plain text. */

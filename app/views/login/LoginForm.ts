@@ -10,7 +10,7 @@ import {
   type ScreenOptions,
   TextField,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { accountForm, createAlertArea } from './alert-area.ts';
 
 export type LinkedLoginProvider = 'google' | 'yahoo' | 'hotmail' | 'aol';

@@ -8,7 +8,7 @@ import {
   Screen,
   type ScreenOptions,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 
 export interface NotSetUpFormOptions extends ScreenOptions {
   /** The notice, formatted text that may hold the "resend_email" link. */

@@ -13,7 +13,7 @@ import {
   TextField,
   type TextFieldConfig,
 } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 import { accountForm, createAlertArea } from './alert-area.ts';
 
 export type TermsLinkId = 'terms_link' | 'terms_of_access_link';

@@ -1,6 +1,6 @@
 import './options.css';
 import { createButton, createLightToolbar, h, Screen } from '../../../framework/index.ts';
-import { translText } from '../../../lib/shared.ts';
+import { translText } from '../../../lib/index.ts';
 
 const CALENDAR_TIPS = [
   'mobile.tips.tap_the_tabulon_logo',

@@ -8,8 +8,7 @@ import {
   Screen,
   SegmentedButton,
 } from '../../../framework/index.ts';
-import type { EntityId } from '../../../lib/globals.ts';
-import { translText } from '../../../lib/shared.ts';
+import { type EntityId, translText } from '../../../lib/index.ts';
 
 export type ZoomChoice = '30_minute' | '15_minute';
 

@@ -1,5 +1,5 @@
-import { formatDate } from '../../framework/date-format.ts';
-import { parseCanonicalTimeString, translText } from '../../lib/shared.ts';
+import { formatDate } from '../../framework/index.ts';
+import { parseCanonicalTimeString, translText } from '../../lib/index.ts';
 
 /** One listed appointment as the upcoming-appointments endpoint sends it, plus its derived `groupName`. */
 export interface UpcomingListItem {

@@ -3,7 +3,7 @@ import { installCulture } from '../../framework/date-culture.ts';
 import enUS from '../../lib/locales/en-US.ts';
 import ptBR from '../../lib/locales/pt-BR.ts';
 import { TabulonLoc, type TranslationTable } from '../../lib/shared.ts';
-import { createUpcomingListItem, getGroupText, sortUpcomingListItems } from './UpcomingListItem.ts';
+import { createUpcomingListItem, getGroupText, sortUpcomingListItems } from './upcoming-list-item.ts';
 
 function useLocale(table: TranslationTable, culture: 'en-US' | 'pt-BR') {
   TabulonLoc.splice(0, TabulonLoc.length, table);

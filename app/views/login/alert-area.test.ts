@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 // The sanitiser needs a DOM it can make safe; happy-dom is not one.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createScreen, h, Screen } from '../framework/index.ts';
-import { ANDROID_USER_AGENT, FakePlatform } from '../platform/fake/index.ts';
-import { installPlatform } from '../platform/index.ts';
-import { clearLoginError, showLoginError } from './mobile-shared.ts';
+import { createScreen, Screen } from '../../../framework/index.ts';
+import { ANDROID_USER_AGENT, FakePlatform } from '../../../platform/fake/index.ts';
+import { installPlatform } from '../../../platform/index.ts';
+import { clearLoginError, createAlertArea, showLoginError } from './alert-area.ts';
 
 // jsdom has no CSS.escape; item ids here are plain words.
 if (!globalThis.CSS?.escape)
@@ -13,7 +13,7 @@ if (!globalThis.CSS?.escape)
 class AlertScreen extends Screen {
   static override typeName = 'alert-screen';
   protected build(): void {
-    this.body.append(h('div', { 'data-item-id': 'alert', hidden: true }));
+    this.body.append(createAlertArea().el);
   }
 }
 

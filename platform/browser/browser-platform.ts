@@ -1,10 +1,10 @@
 import type { Platform } from '../Platform.ts';
 import { fetchHttp } from '../shared/fetch-http.ts';
 import { clickLink, isLinkScheme } from '../shared/links.ts';
-import { webStorage } from '../shared/stores.ts';
+import { webStorage } from '../shared/web-storage.ts';
+import { EncryptedStore } from './EncryptedStore.ts';
 import { openFrameBrowser } from './frame-browser.ts';
 import { indexedDbKeyVault } from './idb-key-vault.ts';
-import { EncryptedStore } from './secure-store.ts';
 
 /** Fired on the window for each analytics event, so a page or a browser test can watch them. */
 export const ANALYTICS_EVENT = 'tabulon:analytics';

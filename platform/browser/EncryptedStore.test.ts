@@ -1,8 +1,8 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { MemoryStore } from '../shared/stores.ts';
+import { MemoryStore } from '../shared/MemoryStore.ts';
+import { EncryptedStore, type KeyVault } from './EncryptedStore.ts';
 import { indexedDbKeyVault } from './idb-key-vault.ts';
-import { EncryptedStore, type KeyVault } from './secure-store.ts';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const getRandomValues = <T extends Uint8Array>(a: T): T => webcrypto.getRandomValues(a);

@@ -1,21 +1,5 @@
 import type { KeyValueStore } from '../Platform.ts';
-
-/** A store held in memory only. */
-export class MemoryStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-
-  getItem(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.entries.set(key, String(value));
-  }
-
-  removeItem(key: string): void {
-    this.entries.delete(key);
-  }
-}
+import { MemoryStore } from './MemoryStore.ts';
 
 /**
  * The page's local storage. Where it is missing or refuses access (some private modes, storage
