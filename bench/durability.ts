@@ -84,11 +84,14 @@ class ServiceProcess {
     };
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    this.exited = new Promise((done) => child.once('exit', () => done()));
+    // "close" comes after the last output has been read, so an error says what the service said.
+    this.exited = new Promise((done) => child.once('close', () => done()));
     const deadline = Date.now() + START_TIMEOUT_MS;
     for (;;) {
       if (child.exitCode !== null || child.signalCode !== null) {
-        throw new Error(`The service stopped while starting:\n${this.lastOutput.join('')}`);
+        await this.exited;
+        const end = child.exitCode ?? child.signalCode;
+        throw new Error(`The service stopped while starting (${end}):\n${this.lastOutput.join('')}`);
       }
       try {
         await fetch(`${this.baseUrl}/mobile/status?mobile_version=1.0`, {
