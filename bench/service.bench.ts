@@ -146,7 +146,9 @@ async function figuresOn(engine: 'SQLite' | 'PostgreSQL', database: ScratchDatab
         );
       }
       const loaded = await autocannon({ ...target, connections: 32, duration: SECONDS });
-      if (loaded.non2xx > 0 || loaded.errors > 0) throw new Error('Some answers were not successes');
+      if (loaded.non2xx > 0 || loaded.errors > 0) {
+        throw new Error(`Some answers were not successes: ${JSON.stringify(loaded.statusCodeStats)}`);
+      }
       perSecond.set(workers, loaded.requests.average);
       const one = perSecond.get(1) as number;
       figures.push({
