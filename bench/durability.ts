@@ -6,17 +6,18 @@
 // database and development aids off. Each round: start, sign in, book from a few parallel streams, kill at a
 // random moment, wait for the process to be gone. At the end the service is started once more, a sample of
 // the acknowledged bookings is read back through its API, and after a clean stop every one of them is looked
-// up in the SQLite file. Prints the figures; exits with 1 when a booking was lost or too few kills were made.
+// up in the database. Prints the figures; exits with 1 when a booking was lost or too few kills were made.
 //
-// Settings: DURABILITY_KILLS (default 200), DURABILITY_MINUTES (time bound, default 9),
+// Settings: DATABASE_URL (a PostgreSQL server to run on instead of SQLite), DURABILITY_KILLS (default 200), DURABILITY_MINUTES (time bound, default 9),
 // DURABILITY_STREAMS (parallel booking streams, default 4), DURABILITY_SEED (random seed).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import { resolve } from 'node:path';
+import { type RawBuilder, sql } from 'kysely';
+import { databaseEnv } from '../service/child-service.ts';
+import { openDatabase } from '../service/db/database.ts';
 import { CLIENTS, DEMO_ADMIN, SERVICES } from '../service/db/seed-facts.ts';
+import { type ScratchDatabase, scratchDatabase } from '../service/test-databases.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const KILLS = Math.max(1, Number(process.env.DURABILITY_KILLS) || 200);
@@ -83,11 +84,14 @@ class ServiceProcess {
     };
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
-    this.exited = new Promise((done) => child.once('exit', () => done()));
+    // "close" comes after the last output has been read, so an error says what the service said.
+    this.exited = new Promise((done) => child.once('close', () => done()));
     const deadline = Date.now() + START_TIMEOUT_MS;
     for (;;) {
       if (child.exitCode !== null || child.signalCode !== null) {
-        throw new Error(`The service stopped while starting:\n${this.lastOutput.join('')}`);
+        await this.exited;
+        const end = child.exitCode ?? child.signalCode;
+        throw new Error(`The service stopped while starting (${end}):\n${this.lastOutput.join('')}`);
       }
       try {
         await fetch(`${this.baseUrl}/mobile/status?mobile_version=1.0`, {
@@ -268,47 +272,52 @@ async function readBack(
   return missing;
 }
 
-function checkFile(path: string, acknowledged: Acknowledged[]) {
-  const db = new BetterSqlite3(path, { readonly: true });
+/** Every acknowledged booking looked up in the database itself, after a clean stop. */
+async function checkDatabase(database: ScratchDatabase, acknowledged: Acknowledged[]) {
+  const { db, engine, close } = await openDatabase(database.options);
   try {
-    const integrity = db.pragma('integrity_check', { simple: true });
-    const find = db.prepare<
-      [number],
-      { kind: string; start_time: string; notes: string | null; cancelled_at: number | null }
-    >('SELECT kind, start_time, notes, cancelled_at FROM entries WHERE id = ?');
-    const lost = acknowledged.filter((entry) => {
-      const row = find.get(entry.id);
-      return (
+    // PostgreSQL checks its own pages and references as it writes them; SQLite is asked.
+    const integrity =
+      engine === 'sqlite'
+        ? String(
+            (await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(db)).rows[0]
+              ?.integrity_check,
+          )
+        : 'ok';
+    const lost: Acknowledged[] = [];
+    for (const entry of acknowledged) {
+      const row = await db
+        .selectFrom('entries')
+        .select(['kind', 'start_time', 'notes', 'cancelled_at'])
+        .where('id', '=', entry.id)
+        .executeTakeFirst();
+      if (
         !row ||
         row.kind !== entry.kind ||
         row.start_time !== entry.start ||
         row.notes !== entry.notes ||
         row.cancelled_at !== null
-      );
-    });
-    const stored = (
-      db.prepare("SELECT COUNT(*) AS n FROM entries WHERE notes LIKE ? || '%'").get(NOTE_PREFIX) as {
-        n: number;
+      ) {
+        lost.push(entry);
       }
-    ).n;
+    }
+    const count = async (query: RawBuilder<{ n: number }>) => Number((await query.execute(db)).rows[0]?.n);
+    const stored = await count(sql`SELECT COUNT(*) AS n FROM entries WHERE notes LIKE ${`${NOTE_PREFIX}%`}`);
     // A new client whose appointment was not written is a booking half done.
-    const halfDone = (
-      db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM clients c WHERE c.first_name = ? AND NOT EXISTS (SELECT 1 FROM entries e WHERE e.client_id = c.id)',
-        )
-        .get(NEW_CLIENT_FIRST_NAME) as { n: number }
-    ).n;
-    return { integrity: String(integrity), lost, stored, halfDone };
+    const halfDone = await count(
+      sql`SELECT COUNT(*) AS n FROM clients c WHERE c.first_name = ${NEW_CLIENT_FIRST_NAME}
+          AND NOT EXISTS (SELECT 1 FROM entries e WHERE e.client_id = c.id)`,
+    );
+    return { integrity, lost, stored, halfDone };
   } finally {
-    db.close();
+    await close();
   }
 }
 
 async function main(): Promise<number> {
   const started = Date.now();
-  const folder = mkdtempSync(join(tmpdir(), 'tabulon-durability-'));
-  const databasePath = join(folder, 'tabulon.sqlite');
+  // DATABASE_URL names a PostgreSQL server to run on (a fresh database is made there); otherwise SQLite.
+  const database = await scratchDatabase(undefined, process.env.DATABASE_URL ?? '');
   const password = `durable-${Math.random().toString(36).slice(2, 10)}`;
   const [port, partnerPort] = [await freePort(), await freePort()];
   const service = new ServiceProcess(
@@ -316,17 +325,17 @@ async function main(): Promise<number> {
       PORT: String(port),
       PARTNER_PORT: String(partnerPort),
       HOST: '127.0.0.1',
-      DATABASE_PATH: databasePath,
+      ...databaseEnv(database),
       DEMO_PASSWORD: password,
       TABULON_DEV: '0',
     },
     `http://127.0.0.1:${port}`,
   );
   const stopNow = () => {
-    void service.kill('SIGKILL').finally(() => {
-      rmSync(folder, { recursive: true, force: true });
-      process.exit(130);
-    });
+    void service
+      .kill('SIGKILL')
+      .then(() => database.drop())
+      .finally(() => process.exit(130));
   };
   process.once('SIGINT', stopNow);
   process.once('SIGTERM', stopNow);
@@ -338,7 +347,9 @@ async function main(): Promise<number> {
   let killsDuringWrites = 0;
   let roundsWithoutAck = 0;
   try {
-    console.log(`Durability: ${KILLS} kills with SIGKILL, ${STREAMS} booking streams, seed ${firstSeed}`);
+    console.log(
+      `Durability: ${KILLS} kills with SIGKILL, ${STREAMS} booking streams, seed ${firstSeed}, on ${database.options.databaseUrl ? 'PostgreSQL' : 'SQLite'}`,
+    );
     while (kills < KILLS && Date.now() - started < TIME_BOUND_MS) {
       await service.start();
       const figures = await round(service, password, next, acknowledged);
@@ -362,7 +373,7 @@ async function main(): Promise<number> {
     sample.length = Math.min(sample.length, API_SAMPLE);
     const missingInApi = await readBack(service, password, sample);
     await service.kill('SIGTERM');
-    const file = checkFile(databasePath, acknowledged);
+    const inDatabase = await checkDatabase(database, acknowledged);
 
     const seconds = (Date.now() - started) / 1000;
     const line = (label: string, value: unknown) => console.log(`  ${label.padEnd(38)}${String(value)}`);
@@ -372,26 +383,26 @@ async function main(): Promise<number> {
     line('rounds killed before any answer', roundsWithoutAck);
     line('bookings sent', counter);
     line('bookings acknowledged', acknowledged.length);
-    line('stored, unanswered (killed mid-way)', file.stored - acknowledged.length);
+    line('stored, unanswered (killed mid-way)', inDatabase.stored - acknowledged.length);
     line('read back through the API', `${sample.length - missingInApi.length} of ${sample.length}`);
-    line('new clients without their booking', file.halfDone);
-    line('database integrity check', file.integrity);
-    line('lost', file.lost.length + missingInApi.length);
+    line('new clients without their booking', inDatabase.halfDone);
+    line('database integrity check', inDatabase.integrity);
+    line('lost', inDatabase.lost.length + missingInApi.length);
     line('time', `${seconds.toFixed(0)} s`);
-    for (const entry of [...file.lost, ...missingInApi].slice(0, 10)) {
+    for (const entry of [...inDatabase.lost, ...missingInApi].slice(0, 10)) {
       console.log(`    lost: ${entry.kind} ${entry.id} at ${entry.start}`);
     }
     const failed =
-      file.lost.length > 0 ||
+      inDatabase.lost.length > 0 ||
       missingInApi.length > 0 ||
-      file.halfDone > 0 ||
-      file.integrity !== 'ok' ||
+      inDatabase.halfDone > 0 ||
+      inDatabase.integrity !== 'ok' ||
       kills < KILLS;
     if (kills < KILLS) console.log(`  only ${kills} of ${KILLS} kills within the time bound`);
     return failed ? 1 : 0;
   } finally {
     await service.kill('SIGKILL');
-    rmSync(folder, { recursive: true, force: true });
+    await database.drop();
   }
 }
 

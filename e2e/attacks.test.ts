@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATEGORIES, DEMO_ADMIN, SECOND_PROVIDER, SERVICES } from '../service/db/seed-facts.ts';
 import { addDays } from '../service/lib/time.ts';
+import { tableDump } from '../service/test-databases.ts';
 import { launchChromium } from './browser.ts';
 import {
   ANDROID_USER_AGENT,
@@ -102,14 +103,22 @@ beforeAll(async () => {
   const api = await apiSignIn(DEMO_ADMIN.email, e2e.service.demoPassword);
   tomorrow = addDays(api.record.CURRENT_DAY, 1).slice(0, 10);
   // Service, category and provider names have no endpoint of the app's: straight into the database.
-  const sqlite = e2e.service.running.context.sqlite;
-  sqlite.prepare('UPDATE services SET name = ? WHERE id = ?').run(HOSTILE.serviceName, SERVICES.haircut.id);
-  sqlite
-    .prepare('UPDATE service_categories SET name = ? WHERE id = ?')
-    .run(HOSTILE.categoryName, CATEGORIES.hair.id);
-  sqlite
-    .prepare('UPDATE providers SET first_name = ?, last_name = ? WHERE id = ?')
-    .run(HOSTILE.provider.firstName, HOSTILE.provider.lastName, SECOND_PROVIDER.providerId);
+  const { db } = e2e.service.running.context;
+  await db
+    .updateTable('services')
+    .set({ name: HOSTILE.serviceName })
+    .where('id', '=', SERVICES.haircut.id)
+    .execute();
+  await db
+    .updateTable('service_categories')
+    .set({ name: HOSTILE.categoryName })
+    .where('id', '=', CATEGORIES.hair.id)
+    .execute();
+  await db
+    .updateTable('providers')
+    .set({ first_name: HOSTILE.provider.firstName, last_name: HOSTILE.provider.lastName })
+    .where('id', '=', SECOND_PROVIDER.providerId)
+    .execute();
 
   const created: number[] = [];
   for (const client of [HOSTILE.client, HOSTILE.other]) {
@@ -584,17 +593,13 @@ describe('at rest', () => {
     expect(resetToken).not.toBe('');
     secrets.add(resetToken);
 
-    const sqlite = e2e.service.running.context.sqlite;
-    const tables = sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-      name: string;
-    }[];
-    expect(tables.length).toBeGreaterThan(10);
-    const dump = JSON.stringify(
-      tables.map(({ name }) => [name, sqlite.prepare(`SELECT * FROM "${name}"`).all()]),
-    );
-    // The file itself as well, write-ahead log included: nothing lingers in a page the tables no longer show.
-    const file = sqlite.name;
-    const bytes = [file, `${file}-wal`]
+    const tables = await tableDump(e2e.service.running.context.db);
+    expect(Object.keys(tables).length).toBeGreaterThan(10);
+    const dump = JSON.stringify(tables);
+    // A SQLite file itself as well, write-ahead log included: nothing lingers in a page the tables no longer
+    // show.
+    const file = e2e.service.databaseFile;
+    const bytes = (file ? [file, `${file}-wal`] : [])
       .map((path) => {
         try {
           return readFileSync(path).toString('latin1');

@@ -1,6 +1,6 @@
 // Long: the service, the browser and the phone set-up are one harness that every browser test file uses.
 /**
- * The browser-test harness: a fresh reference service per test file (free ports, a temporary SQLite file,
+ * The browser-test harness: a fresh reference service per test file (free ports, a database of its own,
  * development switches on, serving the built `dist/`), Chromium from PATH or CHROMIUM_PATH, and a phone
  * (390×844, touch, Android unless a test asks for iPhone) per test.
  *
@@ -14,13 +14,13 @@
  * Every page error, console error and failed load of a page file (script, style, image) fails the test
  * that caused it. Answers of the service with an error status are the app's business, not errors here.
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { OutboxMessage } from '../service/repos/outbox.ts';
 import { type RunningService, startService } from '../service/server.ts';
+import { scratchDatabase } from '../service/test-databases.ts';
 import { launchChromium } from './browser.ts';
 
 export { DEMO_ADMIN, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from '../service/db/seed-facts.ts';
@@ -46,6 +46,8 @@ export interface TestService {
   /** The password of every seeded user. */
   demoPassword: string;
   running: RunningService;
+  /** The SQLite file the service keeps its data in (none on PostgreSQL). */
+  databaseFile: string | undefined;
   /** The e-mails the service has queued, newest first. */
   outbox(to?: string): Promise<OutboxMessage[]>;
   /** The first link of the newest e-mail to that address (waits briefly for it to arrive). */
@@ -68,17 +70,17 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** Starts a reference service on free ports with a fresh database in a temporary folder. */
+/** Starts a reference service on free ports with a fresh database of its own. */
 export async function startTestService(): Promise<TestService> {
   if (!existsSync(join(DIST_DIR, 'index.html')) || !existsSync(join(DIST_DIR, 'partner.html'))) {
     throw new Error(`The app is not built (${DIST_DIR}): run "npm run build" before the browser tests`);
   }
-  const folder = mkdtempSync(join(tmpdir(), 'tabulon-e2e-'));
+  const database = await scratchDatabase();
   const demoPassword = `demo-${Math.random().toString(36).slice(2, 10)}`;
   let running: RunningService;
   try {
     running = await startService({
-      databasePath: join(folder, 'tabulon.sqlite'),
+      ...database.options,
       demoPassword,
       dev: true,
       port: 0,
@@ -87,7 +89,7 @@ export async function startTestService(): Promise<TestService> {
       rateLimitPerMinute: false,
     });
   } catch (err) {
-    rmSync(folder, { recursive: true, force: true });
+    await database.drop();
     throw err;
   }
   const post = async (path: string, body: unknown) => {
@@ -107,6 +109,7 @@ export async function startTestService(): Promise<TestService> {
     partnerUrl: running.partnerUrl,
     demoPassword,
     running,
+    databaseFile: database.options.databasePath,
     outbox,
     async latestLink(to) {
       const deadline = Date.now() + STEP_TIMEOUT_MS;
@@ -136,7 +139,7 @@ export async function startTestService(): Promise<TestService> {
       try {
         await running.close();
       } finally {
-        rmSync(folder, { recursive: true, force: true });
+        await database.drop();
       }
     },
   };

@@ -1,14 +1,12 @@
-import type BetterSqlite3 from 'better-sqlite3';
-import { type Db, openDatabase } from './db/database.ts';
-import { isEmpty, seedDemo } from './db/seed.ts';
+import { type DatabaseSettings, type Db, type Engine, openDatabase } from './db/database.ts';
+import { seedIfEmpty } from './db/seed.ts';
 import { HostNames } from './http/host-names.ts';
-import { type AttemptStore, MemoryAttemptStore } from './lib/attempt-store.ts';
+import type { AttemptStore } from './lib/attempt-store.ts';
 import { FaultSwitch } from './lib/faults.ts';
+import { DatabaseAttemptStore } from './repos/attempts.ts';
 import { Outbox } from './repos/outbox.ts';
 
-export interface ContextOptions {
-  /** The SQLite file; created with its folder when missing. */
-  databasePath: string;
+export interface ContextOptions extends DatabaseSettings {
   /** The password of every seeded user, set when the database is first seeded. */
   demoPassword: string;
   /** Development mode: the outbox page, the dev routes and the linked sign-in stand-in. */
@@ -26,15 +24,15 @@ export interface ContextOptions {
 /** What both editions' listeners share: one database, one session store, one set of throttles. */
 export interface ServiceContext {
   db: Db;
-  sqlite: BetterSqlite3.Database;
+  engine: Engine;
   now: () => Date;
   dev: boolean;
   demoPassword: string;
   appOrigins: ReadonlySet<string>;
   /** The Host names both listeners answer to; any other is refused before a route runs. */
   hostNames: HostNames;
-  /** Sign-in attempts, counted as they start; shared by both editions' listeners. */
-  signInAttempts: AttemptStore;
+  /** Limited attempts (sign-ins, resets, sign-ups), counted as they start, in the database: every process counts. */
+  attempts: AttemptStore;
   faults: FaultSwitch;
   /** The e-mails the service would have sent. */
   outbox: Outbox;
@@ -46,13 +44,12 @@ export interface ServiceContext {
 }
 
 export async function createContext(options: ContextOptions): Promise<ServiceContext> {
-  const { db, sqlite, close } = openDatabase(options.databasePath);
+  const { db, engine, close } = await openDatabase(options);
   const now = options.now ?? (() => new Date());
   let seeded = false;
   try {
-    if (options.seed !== false && (await isEmpty(db))) {
-      await seedDemo(db, { password: options.demoPassword, now: now() });
-      seeded = true;
+    if (options.seed !== false) {
+      seeded = await seedIfEmpty(db, engine, { password: options.demoPassword, now: now() });
     }
   } catch (err) {
     await close();
@@ -61,13 +58,13 @@ export async function createContext(options: ContextOptions): Promise<ServiceCon
   let closed = false;
   return {
     db,
-    sqlite,
+    engine,
     now,
     dev: options.dev ?? false,
     demoPassword: options.demoPassword,
     appOrigins: new Set(options.appOrigins ?? []),
     hostNames: new HostNames(options.hostNames ?? []),
-    signInAttempts: new MemoryAttemptStore(),
+    attempts: new DatabaseAttemptStore(db),
     faults: new FaultSwitch(),
     outbox: new Outbox(),
     linkedSignInNonces: new Map(),

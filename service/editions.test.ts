@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Each listener answers the app in its own edition's language; nothing in the request changes that.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, SECOND_PROVIDER, SERVICES } from './db/seed-facts.ts';
 import type { TabulonApp } from './server.ts';
 import {
@@ -151,11 +151,11 @@ const CASES: Case[] = [
 describe.each<Edition>(['main', 'partner'])('the %s listener', (edition) => {
   let service: TestService;
   let session: Session;
-  beforeAll(async () => {
+  beforeEach(async () => {
     service = await testService({ edition });
     session = await signIn(service.app, DEMO_ADMIN.email);
   });
-  afterAll(() => service.close());
+  afterEach(() => service.close());
 
   it.each(CASES)('answers %s in its own language', async (_case, send, expected) => {
     expect(await textsOf(await send(service.app, session))).toContain(expected[edition]);

@@ -1,11 +1,13 @@
 // @vitest-environment node
 // Throws a few thousand random and hostile requests at every endpoint: none may make the service answer 500,
 // answer something that is not what the endpoint speaks, or leave the database inconsistent.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN } from './db/seed-facts.ts';
 import { addDays } from './lib/time.ts';
 import { LINKED_PROVIDERS } from './routes/linked-sign-in.ts';
 import type { RegisteredRoute } from './server.ts';
+import { tableDump } from './test-databases.ts';
 import { encode, type Session, signIn, type TestService, testService } from './testing.ts';
 
 const SEED = 20240501;
@@ -215,13 +217,30 @@ let admin: Session;
 /** A second session of the same user, for the public routes to end or replace. */
 let guest: Session;
 let endpoints: Endpoint[];
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
   admin = await signIn(service.app, DEMO_ADMIN.email);
   guest = await signIn(service.app, DEMO_ADMIN.email);
   endpoints = endpointsOf(service.app.tabulon.routes);
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
+
+async function expectConsistentAndServing(): Promise<void> {
+  const { db, engine } = service.app.tabulon.context;
+  // PostgreSQL checks every reference as it is written; SQLite is asked.
+  if (engine === 'sqlite') {
+    expect((await sql`PRAGMA integrity_check`.execute(db)).rows).toEqual([{ integrity_check: 'ok' }]);
+    expect((await sql`PRAGMA foreign_key_check`.execute(db)).rows).toEqual([]);
+  }
+  const status = await service.app.inject({
+    method: 'GET',
+    url: '/mobile/status',
+    headers: { cookie: admin.cookie },
+  });
+  expect(status.statusCode).toBe(200);
+  const tables = Object.keys(await tableDump(db)).filter((name) => name !== 'schema_version');
+  expect(tables).toHaveLength(16);
+}
 
 // A few thousand requests take a few seconds alone and longer on a busy machine: the time limit is generous.
 describe('random and hostile input', () => {
@@ -262,6 +281,7 @@ describe('random and hostile input', () => {
     }
     // The random requests reached the handlers, not only the gatekeepers.
     expect(statuses.get(200) ?? 0).toBeGreaterThan(REQUESTS / 3);
+    await expectConsistentAndServing();
   }, 60_000);
 
   it.each(RAW_BODIES)(
@@ -281,18 +301,4 @@ describe('random and hostile input', () => {
       }
     },
   );
-
-  it('is still consistent and serving afterwards', async () => {
-    const db = service.app.tabulon.context.sqlite;
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(db.pragma('foreign_key_check')).toEqual([]);
-    const status = await service.app.inject({
-      method: 'GET',
-      url: '/mobile/status',
-      headers: { cookie: admin.cookie },
-    });
-    expect(status.statusCode).toBe(200);
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all();
-    expect(tables).toHaveLength(14);
-  });
 });

@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import { chmodSync, chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.ts';
+import { testServerUrl } from './test-databases.ts';
 
 const MAIN = resolve(import.meta.dirname, 'main.ts');
 const dir = mkdtempSync(join(tmpdir(), 'tabulon-start-'));
@@ -15,10 +18,10 @@ const asRoot = process.getuid?.() === 0;
 const NOBODY = 65534;
 
 /** Starts the service as its own process; one that starts is stopped at the time bound. */
-function start(databasePath: string, uid?: number) {
+function start(databasePath: string, uid?: number, env: Record<string, string> = {}) {
   const result = spawnSync(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, DATABASE_PATH: databasePath, PORT: '0', PARTNER_PORT: '0', HOME: dir },
+    env: { ...process.env, DATABASE_PATH: databasePath, PORT: '0', PARTNER_PORT: '0', HOME: dir, ...env },
     encoding: 'utf8',
     timeout: 10_000,
     ...(uid === undefined ? {} : { uid, gid: uid }),
@@ -50,7 +53,7 @@ describe('a database path that cannot be used', () => {
   it('a database file that cannot be written: the start ends with the message, not a banner', async () => {
     const folder = mkdtempSync(join(dir, 'read-only-'));
     const path = join(folder, 'tabulon.sqlite');
-    await openDatabase(path).close();
+    await (await openDatabase({ databasePath: path })).close();
     chmodSync(path, 0o444);
     if (asRoot) {
       chmodSync(dir, 0o755);
@@ -61,5 +64,47 @@ describe('a database path that cannot be used', () => {
     expect(stdout).not.toContain('Tabulon scheduling service');
     expect(status).toBe(1);
     expect(stderr).toMatch(/^The service could not start: DATABASE_PATH: the file "[^"]+" cannot be written/);
+  });
+});
+
+async function closedPort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+describe('a PostgreSQL database that cannot be used', () => {
+  const startOn = (url: string, workers = '1') =>
+    start(join(dir, 'unused.sqlite'), undefined, { DATABASE_URL: url, WORKERS: workers });
+
+  it('nothing answers at the address: the start ends with one line naming DATABASE_URL, not its password', async () => {
+    const { status, stdout, stderr } = startOn(
+      `postgres://tabulon:hunter22secret@127.0.0.1:${await closedPort()}/tabulon`,
+      '2',
+    );
+    expect(status).toBe(1);
+    expect(stdout).not.toContain('Tabulon scheduling service');
+    expect(stderr.split('\n')).toHaveLength(1);
+    expect(stderr).toMatch(
+      /^The service could not start: DATABASE_URL \(postgres:\/\/tabulon@127\.0\.0\.1:\d+\/tabulon\)/,
+    );
+    expect(stderr).toContain('nothing answers at that address');
+    expect(stderr).not.toContain('hunter22secret');
+  });
+
+  it.skipIf(!testServerUrl()).each([
+    ['the server refuses the login', { password: 'not-the-password' }, 'the database refused the login'],
+    ['the database does not exist', { pathname: '/no_such_database' }, 'the database does not exist'],
+  ])('%s: the start ends with one line saying so', (_case, change, reason) => {
+    const url = Object.assign(new URL(testServerUrl() as string), change);
+    const { status, stderr } = startOn(url.toString());
+    expect(status).toBe(1);
+    expect(stderr.split('\n')).toHaveLength(1);
+    expect(stderr).toMatch(/^The service could not start: DATABASE_URL /);
+    expect(stderr).toContain(reason);
+    expect(stderr).not.toContain(new URL(testServerUrl() as string).password);
   });
 });

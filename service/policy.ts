@@ -18,7 +18,10 @@ export const SIGN_IN_TOKENS_PER_USER = 20;
 export const RESET_LINK_LIFETIME_MS = HOUR;
 export const SETUP_LINK_LIFETIME_MS = 7 * DAY;
 /** Reset e-mails per address per hour; further requests are answered the same but send nothing. */
-export const RESET_EMAILS_PER_HOUR = 5;
+export const RESET_EMAILS_PER_ACCOUNT = { windowMs: HOUR, limit: 5 } as const;
+/** Requests from one client address, beyond which it is answered "too many requests" (429). */
+export const RESET_REQUESTS_PER_CLIENT = { windowMs: 15 * MINUTE, limit: 20 } as const;
+export const SIGN_UPS_PER_CLIENT = { windowMs: HOUR, limit: 20 } as const;
 
 /**
  * Password sign-ins that may fail within the window: per account from one client address, and per client
@@ -46,3 +49,6 @@ export const UPCOMING_DAYS = 7;
 
 /** Request bodies larger than this are refused before they are read. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/** The general flood limit: requests per minute per client address, counted by each process. */
+export const DEFAULT_RATE_LIMIT_PER_MINUTE = 600;

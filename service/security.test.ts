@@ -1,9 +1,11 @@
 // @vitest-environment node
 // Long: every guard is tried against the same seeded service and its sessions; each describe is one guard.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RawBuilder, sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, ENTRIES, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { listOutbox } from './repos/outbox.ts';
+import { tableDump } from './test-databases.ts';
 import {
   cookieOf,
   encode,
@@ -22,7 +24,7 @@ let service: TestService;
 let clock = Date.now();
 let admin: Session;
 let day0: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService({
     now: () => new Date(clock),
     appOrigins: ['https://app.tabulon.example'],
@@ -32,14 +34,12 @@ beforeAll(async () => {
   admin = await signIn(service.app, DEMO_ADMIN.email);
   day0 = admin.record.CURRENT_DAY;
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
-function snapshot(): string {
-  const db = service.app.tabulon.context.sqlite;
+async function snapshot(): Promise<string> {
+  const dump = await tableDump(service.app.tabulon.context.db);
   return JSON.stringify(
-    ['entries', 'entry_exceptions', 'clients', 'businesses', 'users'].map((t) =>
-      db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
-    ),
+    ['entries', 'entry_exceptions', 'clients', 'businesses', 'users'].map((t) => dump[t]),
   );
 }
 
@@ -92,7 +92,7 @@ describe('without a valid session', () => {
     ...GETS.map(([path, q]) => ['GET', path, q] as const),
     ...POSTS.map(([path, f]) => ['POST', path, f] as const),
   ])('%s %s answers 401 and changes nothing', async (method, path, fields) => {
-    const before = snapshot();
+    const before = await snapshot();
     const cookies = [undefined, 'tabulon_session=forged-session-id', `tabulon_session=${'x'.repeat(5000)}`];
     for (const cookie of cookies) {
       const response = await service.app.inject({
@@ -103,7 +103,7 @@ describe('without a valid session', () => {
       });
       expect(response.statusCode).toBe(401);
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('answers 401 once a session has been idle for longer than twelve hours', async () => {
@@ -122,7 +122,7 @@ describe('authenticity token', () => {
     'POST %s without or with a wrong token is refused without any change',
     async (path, fields) => {
       const other = await signIn(service.app, SECOND_PROVIDER.email);
-      const before = snapshot();
+      const before = await snapshot();
       for (const token of [undefined, '', 'wrong', other.record.FORM_AUTHENTICITY_TOKEN]) {
         const body = token === undefined ? fields() : { ...fields(), authenticity_token: token };
         const response = await service.app.inject({
@@ -133,14 +133,14 @@ describe('authenticity token', () => {
         });
         expect(response.statusCode).toBe(403);
       }
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     },
   );
 });
 
 describe('access across businesses', () => {
   let partner: Session;
-  beforeAll(async () => {
+  beforeEach(async () => {
     partner = await signIn(service.app, PARTNER_ADMIN.email);
   });
 
@@ -153,29 +153,30 @@ describe('access across businesses', () => {
     personal: number;
     names: string[];
   }
-  function idsOf(businessId: number, provider: number): BusinessIds {
-    const db = service.app.tabulon.context.sqlite;
-    const first = (sql: string) => (db.prepare(sql).get(businessId) as { id: number }).id;
-    const texts = (sql: string) => (db.prepare(sql).all(businessId) as { t: string }[]).map((r) => r.t);
+  async function idsOf(businessId: number, provider: number): Promise<BusinessIds> {
+    const { db } = service.app.tabulon.context;
+    const first = async (query: RawBuilder<{ id: number }>) =>
+      (await query.execute(db)).rows[0]?.id as number;
+    const texts = async (query: RawBuilder<{ t: string }>) => (await query.execute(db)).rows.map((r) => r.t);
     return {
       provider,
-      client: first('SELECT id FROM clients WHERE business_id = ? ORDER BY id'),
-      service: first(
-        `SELECT s.id FROM services s JOIN provider_services ps ON ps.service_id = s.id
-         WHERE s.business_id = ? AND ps.provider_id = ${provider} ORDER BY s.id`,
+      client: await first(sql`SELECT id FROM clients WHERE business_id = ${businessId} ORDER BY id`),
+      service: await first(
+        sql`SELECT s.id FROM services s JOIN provider_services ps ON ps.service_id = s.id
+         WHERE s.business_id = ${businessId} AND ps.provider_id = ${provider} ORDER BY s.id`,
       ),
-      appointment: first(
-        "SELECT id FROM entries WHERE business_id = ? AND kind = 'appointment' AND repeats_weekly = 0 ORDER BY id",
+      appointment: await first(
+        sql`SELECT id FROM entries WHERE business_id = ${businessId} AND kind = 'appointment' AND repeats_weekly = 0 ORDER BY id`,
       ),
-      personal: first(
-        "SELECT id FROM entries WHERE business_id = ? AND kind = 'personal' AND originated_in_tabulon = 1 ORDER BY id",
+      personal: await first(
+        sql`SELECT id FROM entries WHERE business_id = ${businessId} AND kind = 'personal' AND originated_in_tabulon = 1 ORDER BY id`,
       ),
       names: [
-        ...texts('SELECT first_name AS t FROM clients WHERE business_id = ?'),
-        ...texts('SELECT last_name AS t FROM clients WHERE business_id = ?'),
-        ...texts('SELECT last_name AS t FROM providers WHERE business_id = ?'),
-        ...texts('SELECT name AS t FROM services WHERE business_id = ?'),
-        ...texts('SELECT name AS t FROM businesses WHERE id = ?'),
+        ...(await texts(sql`SELECT first_name AS t FROM clients WHERE business_id = ${businessId}`)),
+        ...(await texts(sql`SELECT last_name AS t FROM clients WHERE business_id = ${businessId}`)),
+        ...(await texts(sql`SELECT last_name AS t FROM providers WHERE business_id = ${businessId}`)),
+        ...(await texts(sql`SELECT name AS t FROM services WHERE business_id = ${businessId}`)),
+        ...(await texts(sql`SELECT name AS t FROM businesses WHERE id = ${businessId}`)),
       ].filter((name) => name.length >= 4),
     };
   }
@@ -284,17 +285,17 @@ describe('access across businesses', () => {
       path === '/mobile/resend_welcome_email'
         ? { authenticity_token: caller().record.FORM_AUTHENTICITY_TOKEN }
         : {};
-    const ids = () => {
-      const demo = idsOf(1, DEMO_ADMIN.providerId);
-      const pt = idsOf(3, PARTNER_ADMIN.providerId);
+    const ids = async () => {
+      const demo = await idsOf(1, DEMO_ADMIN.providerId);
+      const pt = await idsOf(3, PARTNER_ADMIN.providerId);
       return self === 'the demo business' ? { own: demo, other: pt } : { own: pt, other: demo };
     };
 
     it.each(PROBES)(
       '%s is refused as not found, serving and changing nothing',
       async (_case, method, path, fields) => {
-        const { own, other } = ids();
-        const before = snapshot();
+        const { own, other } = await ids();
+        const before = await snapshot();
         const mails = (await listOutbox(service.app.tabulon.context.outbox)).length;
         const response =
           method === 'GET'
@@ -303,13 +304,13 @@ describe('access across businesses', () => {
         expect(response.statusCode).toBe(200);
         expect(response.json().errors.join(' ')).toMatch(/not found|no longer exists/);
         for (const name of other.names) expect(response.body).not.toContain(name);
-        expect(snapshot()).toBe(before);
+        expect(await snapshot()).toBe(before);
         expect(await listOutbox(service.app.tabulon.context.outbox)).toHaveLength(mails);
       },
     );
 
     it('the same requests with its own ids succeed, so the refusals come from the foreign id alone', async () => {
-      const { own } = ids();
+      const { own } = await ids();
       for (const [, , path, fields] of PROBES.filter(([, m]) => m === 'GET')) {
         if (path === '/mobile/resend_welcome_email') continue;
         const response = await get(service.app, path, fields(own, own), caller());
@@ -372,25 +373,22 @@ describe('secrets at rest', () => {
     ) as string;
 
     // Every table, every text: the e-mails that carry the links are not among them.
-    const db = service.app.tabulon.context.sqlite;
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-      name: string;
-    }[];
-    const stored = JSON.stringify(tables.map(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all()));
+    const { db } = service.app.tabulon.context;
+    const stored = JSON.stringify(await tableDump(db));
     const secrets = [token, authenticityToken, sessionId, resetToken, setUpToken];
     for (const secret of [...secrets, TEST_PASSWORD, 'ida-secret-password']) {
       expect(stored).not.toContain(secret);
     }
     const sha = (text: string) => createHash('sha256').update(text).digest('hex');
-    expect(
-      db.prepare('SELECT 1 FROM account_tokens WHERE token_hash = ?').get(sha(setUpToken)),
-    ).toBeDefined();
-    expect(db.prepare('SELECT 1 FROM sign_in_tokens WHERE token_hash = ?').get(sha(token))).toBeDefined();
-    expect(db.prepare('SELECT 1 FROM sessions WHERE id_hash = ?').get(sha(sessionId))).toBeDefined();
-    expect(
-      db.prepare('SELECT 1 FROM account_tokens WHERE token_hash = ?').get(sha(resetToken)),
-    ).toBeDefined();
-    const hashes = db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    const stores = (table: string, column: string, value: string) =>
+      sql`SELECT 1 FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${value}`
+        .execute(db)
+        .then(({ rows }) => rows.length);
+    expect(await stores('account_tokens', 'token_hash', sha(setUpToken))).toBe(1);
+    expect(await stores('sign_in_tokens', 'token_hash', sha(token))).toBe(1);
+    expect(await stores('sessions', 'id_hash', sha(sessionId))).toBe(1);
+    expect(await stores('account_tokens', 'token_hash', sha(resetToken))).toBe(1);
+    const hashes = await db.selectFrom('users').select('password_hash').execute();
     for (const { password_hash } of hashes)
       expect(password_hash).toMatch(/^scrypt\$32768\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
     expect(new Set(hashes.map((h) => h.password_hash)).size).toBe(hashes.length);
@@ -580,10 +578,10 @@ describe('sign-in throttling', () => {
   // A service of its own: these tests move its clock by whole windows.
   let limited: TestService;
   let now = Date.now();
-  beforeAll(async () => {
+  beforeEach(async () => {
     limited = await testService({ now: () => new Date(now) });
   });
-  afterAll(() => limited.close());
+  afterEach(() => limited.close());
   const WINDOW = 15 * 60_000;
 
   const attempt = (remoteAddress: string, fields: Record<string, string>, headers = {}) =>

@@ -3,36 +3,50 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { type RunningService, startService } from './server.ts';
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings.ts';
+import { type ScratchDatabase, scratchDatabase } from './test-databases.ts';
 import { encode, TEST_PASSWORD } from './testing.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded', 'x-requested-with': 'XMLHttpRequest' };
 
-let dir: string;
-let service: RunningService;
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tabulon-server-'));
-  const dist = join(dir, 'dist');
+let dist: string;
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'tabulon-server-'));
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>main edition</title>');
   writeFileSync(join(dist, 'partner.html'), '<!doctype html><title>partner edition</title>');
   writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+});
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+let database: ScratchDatabase;
+let service: RunningService;
+beforeEach(async () => {
+  database = await scratchDatabase(inject('serviceTemplate'));
   service = await startService({
     port: 0,
     partnerPort: 0,
-    databasePath: join(dir, 'data', 'tabulon.sqlite'),
+    ...database.options,
     distDir: dist,
     demoPassword: TEST_PASSWORD,
     dev: true,
   });
 });
-afterAll(async () => {
+afterEach(async () => {
   await service.close();
-  rmSync(dir, { recursive: true, force: true });
+  await database.drop();
 });
+
+function resetPassword(base: string, email: string) {
+  return fetch(`${base}/mobile/reset_password`, {
+    method: 'POST',
+    headers: FORM,
+    body: encode({ email, authenticity_token: '' }),
+  });
+}
 
 /** A request with the Host header it is given (fetch always sends the URL's own). */
 function withHost(
@@ -126,10 +140,11 @@ describe('the two listeners', () => {
 
 describe('development switches', () => {
   it('list the outbox as JSON and as a page', async () => {
+    await resetPassword(service.partnerUrl, SECOND_PROVIDER.email);
     const list = (await (await fetch(`${service.mainUrl}/dev/outbox.json`)).json()) as unknown[];
     expect(list.length).toBeGreaterThan(0);
     const page = await fetch(`${service.mainUrl}/dev/outbox`);
-    // The one e-mail so far went out from the partner listener, in its language.
+    // The e-mail went out from the partner listener, in its language.
     expect(await page.text()).toContain('Redefina sua senha do Tabulon');
   });
 
@@ -186,11 +201,11 @@ describe('development switches', () => {
 
 describe('starting again', () => {
   it('keeps the data of the database, and serves the API with a notice when the app is not built', async () => {
-    const path = join(dir, 'again', 'tabulon.sqlite');
+    const empty = await scratchDatabase();
     const first = await startService({
       port: 0,
       partnerPort: 0,
-      databasePath: path,
+      ...empty.options,
       demoPassword: TEST_PASSWORD,
     });
     expect(first.context.seeded).toBe(true);
@@ -208,7 +223,7 @@ describe('starting again', () => {
     const second = await startService({
       port: 0,
       partnerPort: 0,
-      databasePath: path,
+      ...empty.options,
       demoPassword: 'another-password',
     });
     try {
@@ -225,6 +240,7 @@ describe('starting again', () => {
       expect((await fetch(`${second.mainUrl}/dev/outbox.json`)).status).toBe(404);
     } finally {
       await second.close();
+      await empty.drop();
     }
   });
 });
@@ -236,6 +252,10 @@ describe('settings', () => {
       port: 3000,
       partnerPort: 3001,
       databasePath: '/srv/tabulon/data/tabulon.sqlite',
+      databaseUrl: undefined,
+      databasePoolSize: 10,
+      workers: 1,
+      rateLimitPerMinute: 600,
       hostNames: [],
       appOrigins: [],
       demoPassword: DEFAULT_DEMO_PASSWORD,
@@ -252,6 +272,10 @@ describe('settings', () => {
           PORT: '8080',
           PARTNER_PORT: '8081',
           DATABASE_PATH: '/var/lib/tabulon.sqlite',
+          DATABASE_URL: 'postgres://tabulon:secret@db.internal:5432/tabulon',
+          DATABASE_POOL_SIZE: '20',
+          WORKERS: '4',
+          RATE_LIMIT_PER_MINUTE: '0',
           HOST_NAMES: 'app.tabulon.com, lumeda.tabulon.com:8443',
           APP_ORIGINS: 'https://app.example.com, capacitor://localhost',
           DEMO_PASSWORD: 'a-demo-password',
@@ -265,6 +289,10 @@ describe('settings', () => {
       port: 8080,
       partnerPort: 8081,
       databasePath: '/var/lib/tabulon.sqlite',
+      databaseUrl: 'postgres://tabulon:secret@db.internal:5432/tabulon',
+      databasePoolSize: 20,
+      workers: 4,
+      rateLimitPerMinute: false,
       hostNames: ['app.tabulon.com', 'lumeda.tabulon.com:8443'],
       appOrigins: ['https://app.example.com', 'capacitor://localhost'],
       demoPassword: 'a-demo-password',
@@ -278,12 +306,17 @@ describe('settings', () => {
     [{ PARTNER_PORT: '70000' }, /PARTNER_PORT must be a port number/],
     [{ APP_ORIGINS: 'https://app.example.com/path' }, /not an origin/],
     [{ DEMO_PASSWORD: 'short' }, /at least 8 characters/],
+    [{ DATABASE_URL: 'mysql://root:hunter22@db/tabulon' }, /DATABASE_URL must be a PostgreSQL URL/],
+    [{ DATABASE_POOL_SIZE: '0' }, /DATABASE_POOL_SIZE must be a whole number/],
+    [{ WORKERS: '2.5' }, /WORKERS must be a whole number/],
     [{ HOST_NAMES: 'https://app.tabulon.com' }, /HOST_NAMES holds "https:\/\/app.tabulon.com"/],
     [{ TRUST_PROXY: 'true' }, /TRUST_PROXY must be a number of proxy hops/],
     [{ TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY must be/],
     [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY must be/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+    // A refused URL is not repeated: it may carry the password.
+    expect(() => readSettings(env)).not.toThrow(/hunter22/);
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { localHostNames } from './http/host-names.ts';
 import { fastifyTrustProxy, type ProxyTrust } from './http/proxy-trust.ts';
 import { installSessions, type RouteSecurity } from './http/session.ts';
 import { textsFor } from './lib/texts.ts';
-import { BODY_LIMIT_BYTES } from './policy.ts';
+import { BODY_LIMIT_BYTES, DEFAULT_RATE_LIMIT_PER_MINUTE } from './policy.ts';
 import { listOutbox, type OutboxMessage } from './repos/outbox.ts';
 import { appointmentRoutes } from './routes/appointments.ts';
 import { businessSetUpRoutes } from './routes/business-setup.ts';
@@ -104,7 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   await app.register(fastifyCookie);
   installResponseHeaders(app);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
-  const perMinute = options.rateLimitPerMinute ?? 600;
+  const perMinute = options.rateLimitPerMinute ?? DEFAULT_RATE_LIMIT_PER_MINUTE;
   if (perMinute !== false) {
     await app.register(fastifyRateLimit, { global: true, max: perMinute, timeWindow: '1 minute' });
   }
@@ -113,8 +113,8 @@ export async function buildApp(options: BuildOptions): Promise<TabulonApp> {
   installSessions(app, ctx, texts);
 
   sessionRoutes(app, ctx, texts);
-  signUpRoutes(app, ctx, site, texts);
-  passwordResetRoutes(app, ctx, site, texts);
+  signUpRoutes(app, ctx, site, texts, perMinute !== false);
+  passwordResetRoutes(app, ctx, site, texts, perMinute !== false);
   businessSetUpRoutes(app, ctx, texts);
   termsRoutes(app, texts);
   linkedSignInRoutes(app, ctx, texts);

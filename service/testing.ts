@@ -1,11 +1,11 @@
 // Helpers for the service's own tests: a seeded service on a temporary database, driven with `inject`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { type BuildOptions, buildApp, type TabulonApp } from './server.ts';
+import { scratchDatabase, TEST_PASSWORD } from './test-databases.ts';
 
-export const TEST_PASSWORD = 'test-password-1';
+export { TEST_PASSWORD };
+
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 export interface TestService {
@@ -13,23 +13,29 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-/** A fresh seeded service on its own temporary SQLite file. */
+/** A service on a seeded database of its own (a copy of the run's template). */
 export async function testService(options: Partial<BuildOptions> = {}): Promise<TestService> {
-  const dir = mkdtempSync(join(tmpdir(), 'tabulon-test-'));
-  const app = await buildApp({
-    databasePath: join(dir, 'test.sqlite'),
-    demoPassword: TEST_PASSWORD,
-    dev: true,
-    rateLimitPerMinute: false,
-    // What `inject` sends as Host.
-    hostNames: ['localhost'],
-    ...options,
-  } as BuildOptions);
+  const database = await scratchDatabase(inject('serviceTemplate'));
+  let app: TabulonApp;
+  try {
+    app = await buildApp({
+      ...database.options,
+      demoPassword: TEST_PASSWORD,
+      dev: true,
+      rateLimitPerMinute: false,
+      // What `inject` sends as Host.
+      hostNames: ['localhost'],
+      ...options,
+    } as BuildOptions);
+  } catch (err) {
+    await database.drop();
+    throw err;
+  }
   return {
     app,
     async close() {
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

@@ -1,99 +1,50 @@
-import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
-import { dirname } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
-import { migrate } from './migrations.ts';
+import type { Kysely } from 'kysely';
+import { openPostgres } from './postgres.ts';
 import type { Database } from './schema.ts';
+import { openSqlite } from './sqlite.ts';
 
 export type Db = Kysely<Database>;
 
+export type Engine = 'sqlite' | 'postgres';
+
+/** Where the data live: PostgreSQL when a URL is given, otherwise the SQLite file. */
+export interface DatabaseSettings {
+  /** The SQLite file; created with its folder when missing. */
+  databasePath?: string | undefined;
+  /** A postgres:// URL of the PostgreSQL database to use instead of the file. */
+  databaseUrl?: string | undefined;
+  /** Connections each process keeps to PostgreSQL at most. */
+  databasePoolSize?: number | undefined;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+
 export interface OpenDatabase {
   db: Db;
-  sqlite: BetterSqlite3.Database;
+  engine: Engine;
   close(): Promise<void>;
 }
 
-/** A database path that cannot be used, said in words that name the setting. */
-function unusable(what: string): Error {
-  return new Error(`DATABASE_PATH: ${what}.`);
+/** Opens the database and brings its schema up to date. */
+export function openDatabase(settings: DatabaseSettings): Promise<OpenDatabase> {
+  if (settings.databaseUrl) {
+    return openPostgres(settings.databaseUrl, settings.databasePoolSize ?? DEFAULT_POOL_SIZE);
+  }
+  if (settings.databasePath) return openSqlite(settings.databasePath);
+  throw new Error('No database: give a SQLite file or a PostgreSQL URL.');
 }
 
-function codeOf(err: unknown): string {
-  return (err as { code?: string } | null)?.code ?? String(err);
+/** The database for people to read: the URL without its password, or the file. */
+export function describeDatabase(settings: DatabaseSettings): string {
+  return settings.databaseUrl ? withoutPassword(settings.databaseUrl) : (settings.databasePath ?? '');
 }
 
-function isDirectory(path: string): boolean | undefined {
+export function withoutPassword(url: string): string {
   try {
-    return statSync(path).isDirectory();
+    const parsed = new URL(url);
+    parsed.password = '';
+    return parsed.toString();
   } catch {
-    return undefined;
+    return 'an unreadable URL';
   }
-}
-
-/**
- * Creates the folder one level at a time from the nearest one that exists: a recursive creation spins
- * forever on some paths (under /proc, say), and a level that cannot be made is reported.
- */
-function ensureFolder(folder: string): void {
-  const missing: string[] = [];
-  let at = folder;
-  for (let found = isDirectory(at); found !== true; found = isDirectory(at)) {
-    if (found === false) throw unusable(`"${at}" is a file, so the folder "${folder}" cannot be created`);
-    missing.unshift(at);
-    const parent = dirname(at);
-    if (parent === at) break;
-    at = parent;
-  }
-  for (const level of missing) {
-    try {
-      mkdirSync(level);
-    } catch (err) {
-      throw unusable(`the folder "${level}" cannot be created (${codeOf(err)})`);
-    }
-  }
-}
-
-function ensureWritable(path: string, what: string): void {
-  try {
-    accessSync(path, constants.R_OK | constants.W_OK);
-  } catch (err) {
-    throw unusable(`${what} "${path}" cannot be written (${codeOf(err)})`);
-  }
-}
-
-/** Opens (creating when missing) the SQLite file and brings its schema up to date. */
-export function openDatabase(path: string): OpenDatabase {
-  if (path !== ':memory:') {
-    const folder = dirname(path);
-    ensureFolder(folder);
-    // The write-ahead log and its index are files beside the database.
-    ensureWritable(folder, 'the folder');
-    if (isDirectory(path) === true) throw unusable(`"${path}" is a folder, not a database file`);
-    for (const file of [path, `${path}-wal`, `${path}-shm`]) {
-      if (isDirectory(file) === false) ensureWritable(file, 'the file');
-    }
-  }
-  let sqlite: BetterSqlite3.Database;
-  try {
-    sqlite = new BetterSqlite3(path);
-  } catch (err) {
-    throw unusable(`"${path}" cannot be opened (${err instanceof Error ? err.message : String(err)})`);
-  }
-  try {
-    sqlite.pragma('journal_mode = WAL');
-    sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
-    sqlite.pragma('synchronous = NORMAL');
-    migrate(sqlite);
-  } catch (err) {
-    sqlite.close();
-    throw err;
-  }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return {
-    db,
-    sqlite,
-    // Kysely's destroy closes the better-sqlite3 handle it was given.
-    close: () => db.destroy(),
-  };
 }

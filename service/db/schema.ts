@@ -145,6 +145,21 @@ export interface AccountTokenTable {
   used_at: number | null;
 }
 
+/** A key that attempts are counted under; its row is what concurrent reservations of the key queue on. */
+export interface AttemptKeyTable {
+  key: string;
+  expires_at: number;
+}
+
+export interface AttemptTable {
+  id: Generated<number>;
+  /** The same for the rows that one attempt counts under its several keys. */
+  reservation: number;
+  key: string;
+  at: number;
+  expires_at: number;
+}
+
 export interface Database {
   businesses: BusinessTable;
   providers: ProviderTable;
@@ -160,4 +175,6 @@ export interface Database {
   sessions: SessionTable;
   sign_in_tokens: SignInTokenTable;
   account_tokens: AccountTokenTable;
+  attempt_keys: AttemptKeyTable;
+  attempts: AttemptTable;
 }

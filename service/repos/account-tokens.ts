@@ -81,19 +81,3 @@ export async function retireAccountTokens(
     .where('used_at', 'is', null)
     .execute();
 }
-
-export async function countRecentAccountTokens(
-  db: Db,
-  userId: number,
-  purpose: AccountTokenPurpose,
-  since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('account_tokens')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('purpose', '=', purpose)
-    .where('created_at', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}

@@ -26,8 +26,15 @@ export async function createBusiness(
   return row.id;
 }
 
-export async function markBusinessSetUp(db: Db, id: number, name: string): Promise<void> {
-  await db.updateTable('businesses').set({ is_set_up: 1, name }).where('id', '=', id).execute();
+/** Sets the business up; false when it was set up already (by this request's rival, say). */
+export async function markBusinessSetUp(db: Db, id: number, name: string): Promise<boolean> {
+  const result = await db
+    .updateTable('businesses')
+    .set({ is_set_up: 1, name })
+    .where('id', '=', id)
+    .where('is_set_up', '=', 0)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export function listProviders(db: Db, businessId: number): Promise<Provider[]> {

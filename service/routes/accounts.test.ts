@@ -1,9 +1,10 @@
 // @vitest-environment node
 // Long: sign-up, set-up, reset and their linked pages follow one another through one outbox.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, PARTNER_ADMIN, SECOND_PROVIDER } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { listOutbox } from '../repos/outbox.ts';
+import { countRows } from '../test-databases.ts';
 import {
   encode,
   get,
@@ -17,10 +18,10 @@ import {
 
 let service: TestService;
 let clock = Date.now();
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService({ now: () => new Date(clock) });
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const outbox = (to: string) => listOutbox(service.app.tabulon.context.outbox, { to });
 
@@ -77,15 +78,14 @@ describe('sign-up', () => {
       ],
     ],
   ])('refuses %s with errors and creates nothing', async (_case, change, messages) => {
-    const businesses = () =>
-      service.app.tabulon.context.sqlite.prepare('SELECT count(*) AS n FROM businesses').get();
-    const before = businesses();
+    const businesses = () => countRows(service.app.tabulon.context.db, 'businesses');
+    const before = await businesses();
     const response = await post(service.app, '/businesses/sign_up', {
       ...signUpFields('new@vogt.example'),
       ...change,
     });
     expect(response.json()).toEqual({ errors: messages });
-    expect(businesses()).toEqual(before);
+    expect(await businesses()).toEqual(before);
   });
 
   it('opens the set-up page from the welcome link and finishes the set-up once', async () => {
@@ -112,12 +112,11 @@ describe('sign-up', () => {
     expect(Object.values(record.SERVICES as object)).toContainEqual(
       expect.objectContaining({ service_name: 'Assessment', duration_minutes: 45 }),
     );
-    const services = () =>
-      service.app.tabulon.context.sqlite.prepare('SELECT count(*) AS n FROM services').get();
-    const before = services();
+    const services = () => countRows(service.app.tabulon.context.db, 'services');
+    const before = await services();
     const again = await postPage('/businesses/setup', fields);
     expect(again.body).toContain('Your business is already set up.');
-    expect(services()).toEqual(before);
+    expect(await services()).toEqual(before);
   });
 
   it('gives a sign-up on the partner edition the pt-BR locale', async () => {
@@ -559,11 +558,11 @@ const PAGE_CASES: PageCase[] = [
 describe.each<Edition>(['main', 'partner'])("the %s listener's e-mails and link pages", (edition) => {
   let test: TestService;
   let listener: Listener;
-  beforeAll(async () => {
+  beforeEach(async () => {
     test = await testService({ edition });
     listener = new Listener(test.app);
   });
-  afterAll(() => test.close());
+  afterEach(() => test.close());
 
   it.each(PAGE_CASES)('write %s in its own language', async (_case, visit, expected) => {
     const text = await visit(listener);

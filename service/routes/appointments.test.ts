@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Long: loading, booking, changing and cancelling share one seeded calendar; each describe is one.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CalendarEntry } from '../calendar/entries.ts';
 import {
   CLIENTS,
@@ -14,17 +14,18 @@ import {
 import { EN_US } from '../lib/texts.ts';
 import { addDays } from '../lib/time.ts';
 import { listOutbox } from '../repos/outbox.ts';
+import { tableDump } from '../test-databases.ts';
 import { get, on, post, type Session, signIn, type TestService, testService } from '../testing.ts';
 
 let service: TestService;
 let admin: Session;
 let day0: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
   admin = await signIn(service.app, DEMO_ADMIN.email);
   day0 = admin.record.CURRENT_DAY;
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const numeric = (id: string) => id.slice(1);
 
@@ -43,13 +44,9 @@ async function entriesOn(
 }
 
 /** Every row the calendar is made of, to show that a refused request changed nothing. */
-function snapshot(): string {
-  const db = service.app.tabulon.context.sqlite;
-  return JSON.stringify([
-    db.prepare('SELECT * FROM entries ORDER BY id').all(),
-    db.prepare('SELECT * FROM entry_exceptions ORDER BY entry_id, orig_start_time').all(),
-    db.prepare('SELECT * FROM clients ORDER BY id').all(),
-  ]);
+async function snapshot(): Promise<string> {
+  const { entries, entry_exceptions, clients } = await tableDump(service.app.tabulon.context.db);
+  return JSON.stringify([entries, entry_exceptions, clients]);
 }
 
 describe('loading one entry', () => {
@@ -325,7 +322,7 @@ describe('creating entries', () => {
       'Start time must be a single text value.',
     ],
   ])('refuses %s with errors and changes nothing', async (_case, change, message) => {
-    const before = snapshot();
+    const before = await snapshot();
     const response = await post(
       service.app,
       '/calendar/create_standard_appointment',
@@ -334,7 +331,7 @@ describe('creating entries', () => {
     );
     expect(response.statusCode).toBe(200);
     expect(response.json().errors).toContain(message);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('refuses a service that the provider does not perform', async () => {
@@ -348,29 +345,28 @@ describe('creating entries', () => {
   });
 
   it('escapes the names it puts into that message, which the app shows as formatted text', async () => {
-    const sqlite = service.app.tabulon.context.sqlite;
-    const rename = (provider: string, serviceName: string) => {
-      sqlite
-        .prepare('UPDATE providers SET first_name = ? WHERE id = ?')
-        .run(provider, SECOND_PROVIDER.providerId);
-      sqlite.prepare('UPDATE services SET name = ? WHERE id = ?').run(serviceName, SERVICES.pedicure.id);
-    };
-    rename('<b>Marco</b>', 'Pedi<img src=x onerror=alert(1)>cure & more');
-    try {
-      const response = await post(
-        service.app,
-        '/calendar/create_standard_appointment',
-        { ...standard(), provider_id: SECOND_PROVIDER.providerId, service_id: SERVICES.pedicure.id },
-        admin,
-      );
-      expect(response.json()).toEqual({
-        errors: [
-          '&lt;b&gt;Marco&lt;/b&gt; Reyes does not perform Pedi&lt;img src=x onerror=alert(1)&gt;cure &amp; more.',
-        ],
-      });
-    } finally {
-      rename(SECOND_PROVIDER.firstName, SERVICES.pedicure.name);
-    }
+    const { db } = service.app.tabulon.context;
+    await db
+      .updateTable('providers')
+      .set({ first_name: '<b>Marco</b>' })
+      .where('id', '=', SECOND_PROVIDER.providerId)
+      .execute();
+    await db
+      .updateTable('services')
+      .set({ name: 'Pedi<img src=x onerror=alert(1)>cure & more' })
+      .where('id', '=', SERVICES.pedicure.id)
+      .execute();
+    const response = await post(
+      service.app,
+      '/calendar/create_standard_appointment',
+      { ...standard(), provider_id: SECOND_PROVIDER.providerId, service_id: SERVICES.pedicure.id },
+      admin,
+    );
+    expect(response.json()).toEqual({
+      errors: [
+        '&lt;b&gt;Marco&lt;/b&gt; Reyes does not perform Pedi&lt;img src=x onerror=alert(1)&gt;cure &amp; more.',
+      ],
+    });
   });
 });
 
@@ -472,7 +468,7 @@ describe('changing and cancelling', () => {
     ],
   ] as const)('refuses to change %s', async (_case, who, id, message) => {
     const session = who === 'second' ? await signIn(service.app, SECOND_PROVIDER.email) : admin;
-    const before = snapshot();
+    const before = await snapshot();
     for (const path of ['/calendar/update_personal_appointment', '/calendar/cancel_personal_appointment']) {
       const response = await post(
         service.app,
@@ -482,7 +478,7 @@ describe('changing and cancelling', () => {
       );
       expect(response.json()).toEqual({ errors: [message] });
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('lets a provider change their own outside-calendar entry', async () => {
@@ -636,11 +632,11 @@ describe('times at the edge of the years the service stores', () => {
     ],
     ['/calendar/update_personal_appointment', { personal_appointment_id: 6, ...late }],
   ])('%s refuses an end past them as a validation error, changing nothing', async (path, fields) => {
-    const before = snapshot();
+    const before = await snapshot();
     const response = await post(service.app, path, fields, admin);
     expect(response.statusCode).toBe(200);
     expect(response.json().errors).toEqual([EN_US.fields.timeOutOfRange('The end time', 1970, 2200)]);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('refuses a start before them in the same way', async () => {

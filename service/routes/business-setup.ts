@@ -98,8 +98,8 @@ export function businessSetUpRoutes(app: FormApp, ctx: ServiceContext, texts: Se
       const done = await ctx.db.transaction().execute(async (trx) => {
         if (!(await useAccountToken(trx, found.id, now))) return false;
         const business = await getBusiness(trx, user.business_id);
-        if (!business || business.is_set_up) return true;
-        await markBusinessSetUp(trx, business.id, name);
+        // Two set-up links of one business used at once: only the request that sets it up adds the service.
+        if (!business || !(await markBusinessSetUp(trx, business.id, name))) return true;
         // The business's own data are in its own language, whichever listener finished its set-up.
         const categoryName = textsForLocale(business.locale).accounts.firstCategory;
         const categoryId = await createCategory(trx, business.id, categoryName);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CalendarEntry } from '../calendar/entries.ts';
 import {
   CLIENTS,
@@ -15,12 +15,12 @@ import { get, on, type Session, signIn, type TestService, testService } from '..
 let service: TestService;
 let session: Session;
 let day0: string;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
   session = await signIn(service.app, DEMO_ADMIN.email);
   day0 = session.record.CURRENT_DAY;
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function entriesOn(day: string, providerId: number = DEMO_ADMIN.providerId) {
   const response = await get(

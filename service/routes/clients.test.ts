@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLIENTS, DEMO_ADMIN, DEMO_CLIENT_COUNT } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { get, post, type Session, signIn, type TestService, testService } from '../testing.ts';
 
 let service: TestService;
 let admin: Session;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
   admin = await signIn(service.app, DEMO_ADMIN.email);
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 type Client = {
   id: number;

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { cookieOf, encode, get, type TestService, testService } from '../testing.ts';
 import { LINKED_PROVIDERS } from './linked-sign-in.ts';
 
 let service: TestService;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function openStandIn(provider: string) {
   const page = await service.app.inject({ method: 'GET', url: `/users/auth/${provider}?mobile_app=true` });

@@ -1,13 +1,18 @@
 import type { ServiceContext } from '../context.ts';
 import { Checks } from '../http/checks.ts';
+import { clientLimitOptions } from '../http/client-limit.ts';
 import { AUTHENTICITY_TOKEN, MAX_LENGTH } from '../http/field-limits.ts';
 import { type FormApp, formSchema } from '../http/forms.ts';
 import { sendPage } from '../http/html-reply.ts';
 import { hashPassword, hashToken, newToken } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
-import { PASSWORD_MAX_LENGTH, RESET_EMAILS_PER_HOUR, RESET_LINK_LIFETIME_MS } from '../policy.ts';
 import {
-  countRecentAccountTokens,
+  PASSWORD_MAX_LENGTH,
+  RESET_EMAILS_PER_ACCOUNT,
+  RESET_LINK_LIFETIME_MS,
+  RESET_REQUESTS_PER_CLIENT,
+} from '../policy.ts';
+import {
   createAccountToken,
   findUsableAccountToken,
   retireAccountTokens,
@@ -37,6 +42,8 @@ export function passwordResetRoutes(
   ctx: ServiceContext,
   site: Site,
   texts: ServiceTexts,
+  /** Whether reset requests are limited per client address (off with the general limit). */
+  clientLimits: boolean,
 ): void {
   const words = texts.pages;
   const expiredLink = () => textPage(words.linkExpiredTitle, words.resetLinkExpired, words.lang);
@@ -47,8 +54,9 @@ export function passwordResetRoutes(
   app.post(
     '/mobile/reset_password',
     {
-      config: { access: 'public', csrf: 'before-sign-in', rateLimit: { max: 20, timeWindow: '15 minutes' } },
+      config: { access: 'public', csrf: 'before-sign-in' },
       schema: { body: resetBody },
+      ...clientLimitOptions(ctx, texts, clientLimits, 'reset', RESET_REQUESTS_PER_CLIENT),
     },
     async (request) => {
       const checks = new Checks(texts);
@@ -56,11 +64,15 @@ export function passwordResetRoutes(
       if (!checks.ok || !email) return { errors: checks.errors };
       const user = await findUserByEmail(ctx.db, email);
       const now = ctx.now().getTime();
-      if (
+      // Counted before the e-mail goes out, so requests sent at once cannot all send one.
+      const allowed =
         user &&
-        (await countRecentAccountTokens(ctx.db, user.id, 'reset_password', now - 3_600_000)) <
-          RESET_EMAILS_PER_HOUR
-      ) {
+        'reserved' in
+          (await ctx.attempts.reserve(
+            [{ key: `reset-account:${user.id}`, rule: RESET_EMAILS_PER_ACCOUNT }],
+            now,
+          ));
+      if (user && allowed) {
         const token = newToken();
         await createAccountToken(ctx.db, {
           userId: user.id,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADMIN, NOT_SET_UP_ADMIN, SECOND_PROVIDER, SERVICES } from '../db/seed-facts.ts';
 import { EN_US } from '../lib/texts.ts';
 import { today } from '../lib/time.ts';
@@ -14,10 +14,10 @@ import {
 } from '../testing.ts';
 
 let service: TestService;
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService();
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 describe('sign-in', () => {
   it('answers { content: status record } with exactly the record fields, a token and a session cookie', async () => {

@@ -91,7 +91,7 @@ export function sessionRoutes(app: FormApp, ctx: ServiceContext, texts: ServiceT
       if (!withToken && password === '') return { errors: [messages.missingPassword] };
 
       // Counted before the slow check, so guesses sent at once cannot all be checked.
-      const attempt = await ctx.signInAttempts.reserve(
+      const attempt = await ctx.attempts.reserve(
         withToken ? tokenClaims(request.ip) : passwordClaims(email, request.ip),
         now,
       );
@@ -126,7 +126,7 @@ export function sessionRoutes(app: FormApp, ctx: ServiceContext, texts: ServiceT
         });
         await pruneSignInTokens(ctx.db, user.id, now, SIGN_IN_TOKENS_PER_USER);
       }
-      await ctx.signInAttempts.release(attempt.reserved);
+      await ctx.attempts.release(attempt.reserved);
       const { sessionId } = await startSession(ctx, request, reply, user.id, tokenId);
       const auth = await loadAuthBySession(ctx, sessionId);
       if (!auth) throw new Error('the new session could not be read back');

@@ -1,12 +1,14 @@
 import type { ServiceContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { Checks } from '../http/checks.ts';
+import { clientLimitOptions } from '../http/client-limit.ts';
 import { APP_VERSION, AUTHENTICITY_TOKEN, MAX_LENGTH } from '../http/field-limits.ts';
 import { type FormApp, formSchema } from '../http/forms.ts';
 import { signedInRoutes } from '../http/signed-in.ts';
 import { hashPassword, hashToken, newToken } from '../lib/secrets.ts';
 import type { ServiceTexts } from '../lib/texts.ts';
-import { PASSWORD_MAX_LENGTH, SETUP_LINK_LIFETIME_MS } from '../policy.ts';
+import { PASSWORD_MAX_LENGTH, SETUP_LINK_LIFETIME_MS, SIGN_UPS_PER_CLIENT } from '../policy.ts';
 import { createAccountToken } from '../repos/account-tokens.ts';
 import { createBusiness, createProvider, findProvider } from '../repos/businesses.ts';
 import { addToOutbox } from '../repos/outbox.ts';
@@ -26,10 +28,6 @@ const resendQuery = formSchema({
   ...AUTHENTICITY_TOKEN,
   ...APP_VERSION,
 });
-
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 interface Email {
   to: string;
@@ -65,13 +63,21 @@ async function welcomeEmail(
 }
 
 /** A new business with its administrator, and the welcome e-mail whose link finishes its set-up. */
-export function signUpRoutes(app: FormApp, ctx: ServiceContext, site: Site, texts: ServiceTexts): void {
+export function signUpRoutes(
+  app: FormApp,
+  ctx: ServiceContext,
+  site: Site,
+  texts: ServiceTexts,
+  /** Whether sign-ups are limited per client address (off with the general limit). */
+  clientLimits: boolean,
+): void {
   const messages = texts.accounts;
   app.post(
     '/businesses/sign_up',
     {
-      config: { access: 'public', csrf: 'before-sign-in', rateLimit: { max: 20, timeWindow: '1 hour' } },
+      config: { access: 'public', csrf: 'before-sign-in' },
       schema: { body: signUpBody },
+      ...clientLimitOptions(ctx, texts, clientLimits, 'sign-up', SIGN_UPS_PER_CLIENT),
     },
     async (request) => {
       const body = request.body;
