@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,18 +13,31 @@ const MAIN = resolve(import.meta.dirname, 'main.ts');
 const dir = mkdtempSync(join(tmpdir(), 'tabulon-start-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-// Root may write any file; the read-only case runs the service as "nobody" then.
+// Root may write any file; the read-only case runs the service without the capability that lets it, so the
+// file's own mode holds (switching to another user would also need every folder above the checkout open).
 const asRoot = process.getuid?.() === 0;
-const NOBODY = 65534;
+const WITHOUT_FILE_OVERRIDE = ['setpriv', '--bounding-set=-dac_override,-dac_read_search', '--'];
 
 /** Starts the service as its own process; one that starts is stopped at the time bound. */
-function start(databasePath: string, uid?: number, env: Record<string, string> = {}) {
-  const result = spawnSync(process.execPath, ['--import', 'tsx', MAIN], {
+function start(
+  databasePath: string,
+  options: { honourFileModes?: boolean; env?: Record<string, string> } = {},
+) {
+  const command = [process.execPath, '--import', 'tsx', MAIN];
+  if (options.honourFileModes && asRoot) command.unshift(...WITHOUT_FILE_OVERRIDE);
+  const [file, ...args] = command as [string, ...string[]];
+  const result = spawnSync(file, args, {
     cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, DATABASE_PATH: databasePath, PORT: '0', PARTNER_PORT: '0', HOME: dir, ...env },
+    env: {
+      ...process.env,
+      DATABASE_PATH: databasePath,
+      PORT: '0',
+      PARTNER_PORT: '0',
+      HOME: dir,
+      ...options.env,
+    },
     encoding: 'utf8',
     timeout: 10_000,
-    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr.trim() };
 }
@@ -55,12 +68,7 @@ describe('a database path that cannot be used', () => {
     const path = join(folder, 'tabulon.sqlite');
     await (await openDatabase({ databasePath: path })).close();
     chmodSync(path, 0o444);
-    if (asRoot) {
-      chmodSync(dir, 0o755);
-      chownSync(folder, NOBODY, NOBODY);
-      chownSync(path, NOBODY, NOBODY);
-    }
-    const { status, stdout, stderr } = start(path, asRoot ? NOBODY : undefined);
+    const { status, stdout, stderr } = start(path, { honourFileModes: true });
     expect(stdout).not.toContain('Tabulon scheduling service');
     expect(status).toBe(1);
     expect(stderr).toMatch(/^The service could not start: DATABASE_PATH: the file "[^"]+" cannot be written/);
@@ -78,7 +86,7 @@ async function closedPort(): Promise<number> {
 
 describe('a PostgreSQL database that cannot be used', () => {
   const startOn = (url: string, workers = '1') =>
-    start(join(dir, 'unused.sqlite'), undefined, { DATABASE_URL: url, WORKERS: workers });
+    start(join(dir, 'unused.sqlite'), { env: { DATABASE_URL: url, WORKERS: workers } });
 
   it('nothing answers at the address: the start ends with one line naming DATABASE_URL, not its password', async () => {
     const { status, stdout, stderr } = startOn(
