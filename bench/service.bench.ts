@@ -4,11 +4,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { DEMO_ADMIN } from '../service/db/seed-facts.ts';
 import { startService } from '../service/server.ts';
-import type { Figure } from './browser.ts';
+import { type Figure, median, percentile } from './browser.ts';
+import { timedLoad } from './request-timings.ts';
 import { BENCH_PASSWORD, signInCookie } from './service-session.ts';
 
 const APPOINTMENTS = 100_000;
@@ -86,25 +86,37 @@ export async function serviceFigures(): Promise<Figure[]> {
         headers: { cookie, 'X-Requested-With': 'XMLHttpRequest' },
       };
       // Latency one request at a time; throughput with ten connections, as many phones at once.
-      const single = await autocannon({ ...target, connections: 1, duration: 10 });
-      const loaded = await autocannon({ ...target, connections: 10, duration: 10 });
-      for (const result of [single, loaded]) {
+      const single = await timedLoad({ ...target, connections: 1, duration: 10 });
+      const loaded = await timedLoad({ ...target, connections: 10, duration: 10 });
+      for (const { result } of [single, loaded]) {
         if (result.non2xx > 0 || result.errors > 0) throw new Error('Some answers were not successes');
       }
       return [
         {
           name: 'entries endpoint, median latency (1 connection)',
-          value: single.latency.p50,
+          value: median(single.latencies),
           unit: 'ms',
           target: '<= 2 ms',
-          met: single.latency.p50 <= 2,
+          met: median(single.latencies) <= 2,
         },
-        { name: 'entries endpoint, 99th percentile (1 connection)', value: single.latency.p99, unit: 'ms' },
-        { name: 'entries endpoint, median latency (10 connections)', value: loaded.latency.p50, unit: 'ms' },
-        { name: 'entries endpoint, 99th percentile (10 connections)', value: loaded.latency.p99, unit: 'ms' },
+        {
+          name: 'entries endpoint, 99th percentile (1 connection)',
+          value: percentile(single.latencies, 99),
+          unit: 'ms',
+        },
+        {
+          name: 'entries endpoint, median latency (10 connections)',
+          value: median(loaded.latencies),
+          unit: 'ms',
+        },
+        {
+          name: 'entries endpoint, 99th percentile (10 connections)',
+          value: percentile(loaded.latencies, 99),
+          unit: 'ms',
+        },
         {
           name: 'entries endpoint, requests per second (10 connections)',
-          value: loaded.requests.average,
+          value: loaded.result.requests.average,
           unit: 'req/s',
         },
       ];
