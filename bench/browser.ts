@@ -127,8 +127,9 @@ export interface FrameTiming {
 /**
  * Installed in a page (as text, so that no bundler helper leaks into it): `window.benchFrame(work, selector)`
  * waits until the page has settled (two frames done, so whatever an earlier step left for the next frame
- * is not charged to this one), runs `work`, then waits for frames until the boxes matching `selector` stop
- * moving. A frame is done when a task posted from its animation-frame callback runs, which is after the
+ * is not charged to this one, then a pause longer than a display frame: an idle page that has just drawn
+ * holds its next frame back to a 60 Hz cadence, which would add up to 17 ms of waiting), runs `work`, then
+ * waits for frames until the boxes matching `selector` stop moving. A frame is done when a task posted from its animation-frame callback runs, which is after the
  * frame's style, layout and paint. The time is taken before the boxes are read, so reading them costs the
  * measured frame nothing.
  */
@@ -165,6 +166,7 @@ window.benchFrame = async function (work, selector) {
   }
   await frameDone();
   await frameDone();
+  await new Promise(function (resolve) { setTimeout(resolve, 25); });
   var started = performance.now();
   work();
   var syncMs = performance.now() - started;
