@@ -280,7 +280,7 @@ function seriesFigures(one: Series, all: Series[]): Figure[] {
   const figures = [
     figure,
     {
-      name: '  first frame with the boxes on screen in place',
+      name: `  first frame with the boxes on screen in place, ${kind} ${count}, ${throttle}x CPU`,
       value: median(ours.map((t) => t.onScreenMs)),
       unit: 'ms',
       anchor: anchor.length > 0 ? median(anchor.map((t) => t.onScreenMs)) : undefined,
