@@ -297,7 +297,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
       for (const { event, parts } of boxes) eventAfterRender(event, parts.box, renderInfo);
     this.replaceEventsLayer((layer) => {
       for (const { event, extent, parts } of boxes) {
-        this.clampTitle(parts, extent.height - headOf(parts.box));
+        this.cutTitleToWholeLines(parts, extent.height - headOf(parts.box));
         this.entryOfBox.set(parts.box, event);
         layer.appendChild(parts.box);
       }
@@ -305,8 +305,8 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
   }
 
   /**
-   * Puts a new layer for the boxes, filled by `fill` apart from the page, in the old one's place: the
-   * browser takes one layer out much faster than each of hundreds of boxes.
+   * Puts a new layer for the boxes, filled by `fill` apart from the page, in the old one's place: taking
+   * one layer out costs the browser less than taking each of hundreds of boxes out of it.
    */
   private replaceEventsLayer(fill?: (layer: HTMLElement) => void): void {
     const layer = this.eventsEl.cloneNode(false) as HTMLElement;
@@ -323,7 +323,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
    * reach: a cut, not a line clamp, so no ellipsis is laid out. Reads inline styles only, so no layout is
    * forced.
    */
-  private clampTitle({ content, title }: EventBoxParts, rest: number): void {
+  private cutTitleToWholeLines({ content, title }: EventBoxParts, rest: number): void {
     if (title.textContent === '') return;
     let height = Number.parseFloat(content.style.height);
     if (!Number.isFinite(height)) {
