@@ -6,6 +6,8 @@ import { installableEditions } from './web/offline/vite-plugin.ts';
 const web = resolve(import.meta.dirname, 'web');
 // The phone packages build into folders of their own.
 const outDir = resolve(import.meta.dirname, process.env.TABULON_BUILD_DIR ?? 'dist');
+// A phone package's page loads cordova.js; a web page never does, so it carries no plug-in bridge.
+const phoneShell = process.env.TABULON_SHELL === 'cordova';
 // One script per page: nothing is preloaded, so no preload polyfill is needed.
 const modulePreload = { polyfill: false };
 
@@ -18,9 +20,8 @@ export default defineConfig({
   base: '/',
   publicDir: 'public',
   // A phone package's page loads cordova.js and needs no service worker: it carries its files inside.
-  plugins: [
-    process.env.TABULON_SHELL === 'cordova' ? cordovaShell() : installableEditions(resolve(web, 'public')),
-  ],
+  plugins: [phoneShell ? cordovaShell() : installableEditions(resolve(web, 'public'))],
+  define: { 'import.meta.env.VITE_PHONE_SHELL': JSON.stringify(phoneShell) },
   // `vite build` builds every environment below, in turn.
   builder: {},
   environments: {

@@ -114,6 +114,8 @@ export function serveFolders(...folders: string[]): Promise<{ url: string; serve
 export interface FrameTiming {
   /** Milliseconds from the start of the work until the frame that shows its final layout is done. */
   ms: number;
+  /** Milliseconds until the first frame whose boxes on screen (in the viewport) are where they end up. */
+  onScreenMs: number;
   /** The work alone, up to its return (layout the work itself forces included). */
   syncMs: number;
   /** Boxes matching the selector that are laid out with a size at the end. */
@@ -124,9 +126,12 @@ export interface FrameTiming {
 
 /**
  * Installed in a page (as text, so that no bundler helper leaks into it): `window.benchFrame(work, selector)`
- * runs `work`, then waits for frames until the boxes matching `selector` stop moving. A frame is done when
- * a task posted from its animation-frame callback runs, which is after the frame's style, layout and paint.
- * The time is taken before the boxes are read, so reading them costs the measured frame nothing.
+ * waits until the page has settled (two frames done, so whatever an earlier step left for the next frame
+ * is not charged to this one, then a pause longer than a display frame: an idle page that has just drawn
+ * holds its next frame back to a 60 Hz cadence, which would add up to 17 ms of waiting), runs `work`, then
+ * waits for frames until the boxes matching `selector` stop moving. A frame is done when a task posted from its animation-frame callback runs, which is after the
+ * frame's style, layout and paint. The time is taken before the boxes are read, so reading them costs the
+ * measured frame nothing.
  */
 export const FRAME_TIMER_SCRIPT = `
 window.benchFrame = async function (work, selector) {
@@ -140,16 +145,28 @@ window.benchFrame = async function (work, selector) {
     });
   }
   function layoutOf() {
-    var count = 0, sum = 0;
+    var count = 0, sum = 0, seen = 0, seenSum = 0, bottom = window.innerHeight;
     for (var el of document.querySelectorAll(selector)) {
       var r = el.getBoundingClientRect();
       if (r.width > 0 && r.height > 0) {
+        var key = r.top * 3 + r.left * 7 + r.width * 11 + r.height * 13;
         count++;
-        sum += r.top * 3 + r.left * 7 + r.width * 11 + r.height * 13;
+        sum += key;
+        if (r.bottom > 0 && r.top < bottom) {
+          seen++;
+          seenSum += key;
+        }
       }
     }
-    return { count: count, key: count + ':' + Math.round(sum * 100) };
+    return {
+      count: count,
+      key: count + ':' + Math.round(sum * 100),
+      onScreen: seen + ':' + Math.round(seenSum * 100),
+    };
   }
+  await frameDone();
+  await frameDone();
+  await new Promise(function (resolve) { setTimeout(resolve, 25); });
   var started = performance.now();
   work();
   var syncMs = performance.now() - started;
@@ -160,7 +177,14 @@ window.benchFrame = async function (work, selector) {
   }
   var last = frames[frames.length - 1].layout;
   var settled = frames.findIndex(function (f) { return f.layout.key === last.key; });
-  return { ms: frames[settled].at, syncMs: syncMs, boxes: last.count, frame: settled + 1 };
+  var shown = frames.findIndex(function (f) { return f.layout.onScreen === last.onScreen; });
+  return {
+    ms: frames[settled].at,
+    onScreenMs: frames[shown].at,
+    syncMs: syncMs,
+    boxes: last.count,
+    frame: settled + 1,
+  };
 };
 `;
 

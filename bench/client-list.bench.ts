@@ -123,8 +123,8 @@ export async function clientListFigures(options: ClientListBenchOptions = {}): P
         name: `client list, build and draw ${count} clients (median of ${runs})`,
         value: median(drawTimes),
         unit: 'ms',
-        target: '<= 50 ms',
-        met: median(drawTimes) <= 50,
+        target: '<= 10 ms',
+        met: median(drawTimes) <= 10,
       },
       {
         name: `client list, jump to a group by the index bar (median of ${runs})`,

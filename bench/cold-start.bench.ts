@@ -1,5 +1,6 @@
 // Cold start: from navigation to the calendar filled with the day's 50 entries, against the reference
-// service on loopback, with a remembered sign-in. Run alone with `node --import tsx bench/cold-start.bench.ts`.
+// service on loopback, with a remembered sign-in; also through an emulated 3G network. Run alone with
+// `node --import tsx bench/cold-start.bench.ts`.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -22,7 +23,20 @@ import { buildEditions } from './first-load.bench.ts';
 import { BENCH_PASSWORD, signInCookie } from './service-session.ts';
 
 const ENTRIES = 50;
-const TARGET_MS = 1000;
+/** On loopback at 4x CPU, no cache. */
+const TARGET_MS = 300;
+
+/**
+ * DevTools' "Fast 3G" profile, applied through CDP network emulation: 562.5 ms round trip, 1.44 Mbit/s
+ * down, 675 kbit/s up (throughputs in bytes per second).
+ */
+const FAST_3G = {
+  latency: 562.5,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
+type Network = 'loopback' | '3G';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const canonical = (date: Date) =>
@@ -145,11 +159,14 @@ async function coldStart(
   url: string,
   throttle: number,
   cache: boolean,
+  network: Network,
 ): Promise<number> {
   const page: Page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+    if (network === '3G') await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_3G });
     await throttleCpu(page, throttle);
     await page.addInitScript(WATCH_SCRIPT);
     await page.goto(url);
@@ -199,26 +216,30 @@ export async function coldStartFigures(options: ColdStartBenchOptions = {}): Pro
     try {
       const shown = await entriesToday(service.mainUrl);
       if (shown !== ENTRIES) throw new Error(`The seeded day has ${shown} entries, not ${ENTRIES}`);
-      const context = await browser.newContext(PHONE);
+      // The service worker would serve the page's files from its own cache: every start here is a cold one.
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
       await signInOnce(context, service.mainUrl);
       const figures: Figure[] = [];
-      for (const throttle of throttles) {
-        for (const cache of [false, true]) {
-          const times: number[] = [];
-          // One warm-up navigation first.
-          for (let run = 0; run < runs + 1; run++) {
-            const ms = await coldStart(context, service.mainUrl, throttle, cache);
-            if (run > 0) times.push(ms);
-          }
-          const value = median(times);
-          figures.push({
-            name: `cold start to a filled day of ${ENTRIES}, ${throttle}x CPU, ${cache ? 'files cached' : 'no cache'}`,
-            value,
-            unit: 'ms',
-            ...(throttle === 4 && !cache ? { target: `<= ${TARGET_MS} ms`, met: value <= TARGET_MS } : {}),
-          });
+      const measure = async (throttle: number, cache: boolean, network: Network) => {
+        const times: number[] = [];
+        // One warm-up navigation first.
+        for (let run = 0; run < runs + 1; run++) {
+          const ms = await coldStart(context, service.mainUrl, throttle, cache, network);
+          if (run > 0) times.push(ms);
         }
+        const value = median(times);
+        const onTarget = throttle === 4 && !cache && network === 'loopback';
+        figures.push({
+          name: `cold start to a filled day of ${ENTRIES}, ${network}, ${throttle}x CPU, ${cache ? 'files cached' : 'no cache'}`,
+          value,
+          unit: 'ms',
+          ...(onTarget ? { target: `<= ${TARGET_MS} ms`, met: value <= TARGET_MS } : {}),
+        });
+      };
+      for (const throttle of throttles) {
+        for (const cache of [false, true]) await measure(throttle, cache, 'loopback');
       }
+      await measure(4, false, '3G');
       return figures;
     } finally {
       await browser.close();

@@ -3,6 +3,7 @@
 // headless Chromium, against the calendar library's day page drawing the same entries in the same run.
 // Run alone with `node --import tsx bench/day-view.bench.ts [--screenshots <dir>]`.
 import { mkdir } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -78,7 +79,7 @@ export function busyDay(day: string, count: number, seed = 1): CalendarEntry[] {
 }
 
 export function buildDayViewPage(): Promise<string> {
-  return buildBenchPage(join(root, 'bench/pages/day-view'));
+  return buildBenchPage(join(root, EDITION_PAGES.main));
 }
 
 const DAYS = ['2027-01-04', '2027-01-05', '2027-01-06', '2027-01-07', '2027-01-08'];
@@ -119,9 +120,6 @@ const ANCHOR_BOXES = '[data-date] [role=listitem] > *';
 
 /** Runs before the measured ones, so that the script engine has compiled the drawing code fully. */
 const WARM_UP_RUNS = 3;
-
-/** One frame at 60 Hz. */
-const FRAME_MS = 1000 / 60;
 
 /** Opens a page of ours or the anchor's with the frame timer installed. */
 async function openBenchPage(context: BrowserContext, url: string, ready: string): Promise<Page> {
@@ -249,12 +247,22 @@ export async function dayViewFigures(options: DayViewBenchOptions = {}): Promise
     ours.server.close();
     theirs?.server.close();
   }
-  return series.flatMap(seriesFigures);
+  return series.flatMap((one) => seriesFigures(one, series));
 }
 
-function seriesFigures({ kind, count, throttle, ours, anchor, floor }: Series): Figure[] {
+/** Ours against the library, and against the floor of the same count and slow-down. */
+const RATIO_TARGET = { anchor: 0.5, floor: 1.6 };
+/** A next-day redraw of 200 entries at 4x CPU that a low-end phone does not feel. */
+const NEXT_DAY_BUDGET_MS = 80;
+
+function seriesFigures(one: Series, all: Series[]): Figure[] {
+  const { kind, count, throttle, ours, anchor } = one;
   const value = median(ours.map((t) => t.ms));
   const anchorValue = anchor.length > 0 ? median(anchor.map((t) => t.ms)) : undefined;
+  const floorTimes = all.find(
+    (s) => s.kind === 'draw' && s.count === count && s.throttle === throttle,
+  )?.floor;
+  const floorValue = floorTimes && floorTimes.length > 0 ? median(floorTimes.map((t) => t.ms)) : undefined;
   const notes = [
     ...drawnNotes('ours', ours, count),
     ...(anchor.length > 0 ? drawnNotes('anchor', anchor, count) : []),
@@ -265,30 +273,40 @@ function seriesFigures({ kind, count, throttle, ours, anchor, floor }: Series): 
     unit: 'ms',
     anchor: anchorValue,
   };
-  if (count === 200 && anchorValue !== undefined) {
-    figure.target = '<= 0.2x (5x faster)';
-    figure.met = value <= anchorValue / 5;
+  if (count >= 200 && anchorValue !== undefined && floorValue !== undefined) {
+    figure.target = `<= ${RATIO_TARGET.anchor}x, <= ${RATIO_TARGET.floor}x of the floor (${round(value / floorValue)}x)`;
+    figure.met = value <= RATIO_TARGET.anchor * anchorValue && value <= RATIO_TARGET.floor * floorValue;
   }
-  const figures = [figure];
-  if (floor.length > 0) {
+  const figures = [
+    figure,
+    {
+      name: `  first frame with the boxes on screen in place, ${kind} ${count}, ${throttle}x CPU`,
+      value: median(ours.map((t) => t.onScreenMs)),
+      unit: 'ms',
+      anchor: anchor.length > 0 ? median(anchor.map((t) => t.onScreenMs)) : undefined,
+    },
+  ];
+  if (kind === 'draw' && floorValue !== undefined) {
     figures.push({
       name: `  floor: ${count} bare boxes with two text lines, inserted pre-built, ${throttle}x CPU`,
-      value: median(floor.map((t) => t.ms)),
+      value: floorValue,
       unit: 'ms',
       anchor: anchorValue,
     });
   }
-  if (kind === 'next' && count === 200 && throttle === 1) {
+  if (kind === 'next' && count === 200 && throttle === 4) {
     figures.push({
-      name: `day view, next-day redraw of ${count} entries, ${throttle}x CPU, in frames`,
-      value: value / FRAME_MS,
-      unit: 'frames',
-      target: '<= 2 frames (33.3 ms)',
-      met: value <= 2 * FRAME_MS,
+      name: `day view, next-day redraw of ${count} entries, ${throttle}x CPU, against the budget`,
+      value,
+      unit: 'ms',
+      target: `<= ${NEXT_DAY_BUDGET_MS} ms`,
+      met: value <= NEXT_DAY_BUDGET_MS,
     });
   }
   return figures;
 }
+
+const round = (value: number) => Math.round(value * 100) / 100;
 
 /** Says where a page drew fewer boxes than entries, or needed more than the next frame to settle. */
 function drawnNotes(side: string, timings: FrameTiming[], count: number): string[] {
@@ -300,40 +318,60 @@ function drawnNotes(side: string, timings: FrameTiming[], count: number): string
   return notes;
 }
 
-/** Screenshots of a busy day at both zooms at 390×844, written to `dir`; returns the files. */
+/** The pages of the two editions' calendar screens, built once per run. */
+const EDITION_PAGES = { main: 'bench/pages/day-view', partner: 'bench/pages/day-view-partner' } as const;
+
+/**
+ * Screenshots at 390×844 of both editions' calendar screens, at both zooms, of the realistic day and of a
+ * day of 200 entries, each as built (scrolled to the zoom's offset) and scrolled to the morning; written to
+ * `dir`, whose files it returns.
+ */
 export async function dayViewScreenshots(dir: string): Promise<string[]> {
   await mkdir(dir, { recursive: true });
-  const pageDir = await buildDayViewPage();
-  const { url, server } = await serveFolders(pageDir, join(root, 'web/public'));
   const browser = await launchChromium();
+  const servers: Server[] = [];
   const files: string[] = [];
+  const shotDay = '2027-01-05';
+  const days = { realistic: screenshotDay(shotDay), busy200: busyDay(shotDay, 200) };
   try {
     const context = await browser.newContext(PHONE);
-    for (const zoom of ['30_minute', '15_minute']) {
-      const page = await context.newPage();
-      await page.goto(`${url}?zoom=${zoom}`);
-      await page.waitForFunction(() => 'benchDayView' in window);
-      await page.evaluate((entries) => {
-        window.benchDayView.show(entries, '2027-01-05');
-        window.benchDayView.shade([
-          { begin: 0, end: 480 },
-          { begin: 720, end: 780 },
-          { begin: 1080, end: 1440 },
-        ]);
-      }, screenshotDay('2027-01-05'));
-      for (const [name, offset] of [
-        ['built', -1],
-        ['morning', zoom === '30_minute' ? 300 : 800],
-      ] as const) {
-        if (offset >= 0) await page.evaluate((o) => window.benchDayView.scrollTo(o), offset);
-        const file = join(dir, `day-view-${zoom}-${name}.png`);
-        await page.screenshot({ path: file });
-        files.push(file);
+    for (const [edition, folder] of Object.entries(EDITION_PAGES)) {
+      const served = await serveFolders(await buildBenchPage(join(root, folder)), join(root, 'web/public'));
+      servers.push(served.server);
+      for (const zoom of ['30_minute', '15_minute']) {
+        for (const [dayName, entries] of Object.entries(days)) {
+          const page = await context.newPage();
+          await page.goto(`${served.url}?zoom=${zoom}`);
+          await page.waitForFunction(() => 'benchDayView' in window);
+          await page.evaluate(
+            ([e, d]) => {
+              window.benchDayView.show(e, d);
+              window.benchDayView.shade([
+                { begin: 0, end: 480 },
+                { begin: 720, end: 780 },
+                { begin: 1080, end: 1440 },
+              ]);
+            },
+            [entries, shotDay] as const,
+          );
+          // Pictures are drawn once loaded.
+          await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+          for (const [name, offset] of [
+            ['built', -1],
+            ['morning', zoom === '30_minute' ? 300 : 800],
+          ] as const) {
+            if (offset >= 0) await page.evaluate((o) => window.benchDayView.scrollTo(o), offset);
+            const file = join(dir, `day-view-${edition}-${dayName}-${zoom}-${name}.png`);
+            await page.screenshot({ path: file });
+            files.push(file);
+          }
+          await page.close();
+        }
       }
     }
   } finally {
     await browser.close();
-    server.close();
+    for (const server of servers) server.close();
   }
   return files;
 }

@@ -15,7 +15,7 @@ import { createContext } from '../service/context.ts';
 import type { Db } from '../service/db/database.ts';
 import { DEMO_ADMIN } from '../service/db/seed-facts.ts';
 import { type ScratchDatabase, scratchDatabase } from '../service/test-databases.ts';
-import { type Figure, printFigures } from './browser.ts';
+import { type Figure, percentile, printFigures } from './browser.ts';
 import { BENCH_PASSWORD, signInCookie } from './service-session.ts';
 
 const APPOINTMENTS = 100_000;
@@ -92,9 +92,6 @@ async function sequentialLatencies(url: string, headers: Record<string, string>)
   }
   return times.sort((a, b) => a - b);
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 
 async function entriesTarget(service: ChildService) {
   const cookie = await signInCookie(service.url);

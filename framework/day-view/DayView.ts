@@ -1,7 +1,14 @@
 import './day-view.css';
 import { formatDayTime } from '../day-time-format.ts';
 import { h } from '../dom.ts';
-import { eventTimeText, HEAD_LINE_PX, isShortBox, shortBoxHeadText, titleLines } from './box-text.ts';
+import {
+  eventTimeText,
+  HEAD_LINE_PX,
+  isShortBox,
+  shortBoxHeadText,
+  TITLE_LINE_PX,
+  titleLines,
+} from './box-text.ts';
 import { EVENT_BOX_CLASSES as C, type EventBoxParts, registerEventBoxParts } from './event-box.ts';
 import { placeEvents } from './event-placement.ts';
 import {
@@ -91,7 +98,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
   /** The day's column: its slot rows and entry boxes, without the time axis. */
   readonly dayEl: HTMLElement;
   private readonly slotsEl: HTMLElement;
-  private readonly eventsEl: HTMLElement;
+  private eventsEl: HTMLElement;
   private readonly slotEls: HTMLElement[] = [];
   private probe: HTMLElement | undefined;
   /** Head heights of a plain and a tiny box, once the sample boxes have been laid out. */
@@ -103,6 +110,8 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
   /** The shown day's start in milliseconds; undefined until the first day is shown. */
   private shownDay: number | undefined;
   private events: readonly E[] = [];
+  /** The entry of each drawn box, so that one listener on the day serves every box. */
+  private entryOfBox = new WeakMap<Element, E>();
   private latestRequest = 0;
   private destroyed = false;
 
@@ -205,6 +214,12 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     return [...this.eventsEl.children] as HTMLElement[];
   }
 
+  /** The entry whose box holds `target` (an event's target), if any. */
+  entryAt(target: EventTarget | null): E | undefined {
+    const box = target instanceof Element ? target.closest(`.${C.box}`) : null;
+    return box ? this.entryOfBox.get(box) : undefined;
+  }
+
   isDestroyed(): boolean {
     return this.destroyed;
   }
@@ -256,7 +271,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
       if (extent) drawn.push({ event, extent });
     }
     if (drawn.length === 0) {
-      this.eventsEl.replaceChildren();
+      this.replaceEventsLayer();
       return;
     }
     const placements = placeEvents(drawn.map(({ extent }) => extent));
@@ -280,30 +295,49 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     });
     if (eventAfterRender)
       for (const { event, parts } of boxes) eventAfterRender(event, parts.box, renderInfo);
-    const fragment = document.createDocumentFragment();
-    for (const { extent, parts } of boxes) {
-      this.clampTitle(parts, extent.height - headOf(parts.box));
-      fragment.appendChild(parts.box);
-    }
-    this.eventsEl.replaceChildren(fragment);
+    this.replaceEventsLayer((layer) => {
+      for (const { event, extent, parts } of boxes) {
+        this.cutTitleToWholeLines(parts, extent.height - headOf(parts.box));
+        this.entryOfBox.set(parts.box, event);
+        layer.appendChild(parts.box);
+      }
+    });
   }
 
   /**
-   * Shows only whole lines of the title, with an ellipsis, in the content area's height as the hooks
-   * left it (the rest of the box when they set none); a title without room for one line is not drawn.
-   * Reads inline styles only, so no layout is forced.
+   * Puts a new layer for the boxes, filled by `fill` apart from the page, in the old one's place: taking
+   * one layer out costs the browser less than taking each of hundreds of boxes out of it.
    */
-  private clampTitle({ content, title }: EventBoxParts, rest: number): void {
+  private replaceEventsLayer(fill?: (layer: HTMLElement) => void): void {
+    const layer = this.eventsEl.cloneNode(false) as HTMLElement;
+    this.entryOfBox = new WeakMap();
+    fill?.(layer);
+    this.eventsEl.replaceWith(layer);
+    this.eventsEl = layer;
+  }
+
+  /**
+   * Shows only whole lines of the title in the content area's height as the hooks left it (the rest of the
+   * box when they set none); a title without room for one line is not drawn. The part of the area below
+   * the last whole line is a see-through bottom border, which the area's colour fills and its text does not
+   * reach: a cut, not a line clamp, so no ellipsis is laid out. Reads inline styles only, so no layout is
+   * forced.
+   */
+  private cutTitleToWholeLines({ content, title }: EventBoxParts, rest: number): void {
     if (title.textContent === '') return;
-    const set = Number.parseFloat(content.style.height);
-    const lines = titleLines(Number.isFinite(set) ? set : rest - 2);
+    let height = Number.parseFloat(content.style.height);
+    if (!Number.isFinite(height)) {
+      height = Math.max(rest - 2, 0);
+      content.style.height = px(height);
+    }
+    const lines = titleLines(height);
     if (lines === 0) {
       title.classList.add('dv-event-title-none');
       return;
     }
-    title.classList.add('dv-event-title-clamped');
     title.dataset.lines = String(lines);
-    title.style.setProperty('-webkit-line-clamp', String(lines));
+    const below = height - lines * TITLE_LINE_PX;
+    if (below > 0) content.style.borderBottomWidth = px(below);
   }
 
   /**
@@ -317,11 +351,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
         h(
           'div',
           { className },
-          h(
-            'div',
-            { className: C.inner },
-            h('div', { className: C.head }, h('span', { className: C.time, text: '12:00' })),
-          ),
+          h('div', { className: C.inner }, h('div', { className: `${C.head} ${C.time}`, text: '12:00' })),
         );
       this.probe = h(
         'div',
@@ -339,7 +369,11 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     return { plain, tiny };
   }
 
-  /** A box with its parts, cloned from one template: much cheaper than building each part anew. */
+  /**
+   * A box with its parts, cloned from one template: much cheaper than building each part anew. The head is
+   * the time text's own element and the title the only element in the content area, so a box lays out
+   * four elements; the space between head and content makes the time and the title separate words.
+   */
   private buildBox(event: E, extent: VerticalExtent): EventBoxParts {
     if (!this.boxTemplate) {
       this.boxTemplate = h(
@@ -348,7 +382,8 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
         h(
           'div',
           { className: C.inner },
-          h('div', { className: C.head }, h('span', { className: C.time }, '')),
+          h('div', { className: `${C.head} ${C.time}` }, ''),
+          ' ',
           h('div', { className: C.content }, h('span', { className: C.title }, '')),
           h('div', { className: C.background }),
         ),
@@ -357,15 +392,14 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     const box = this.boxTemplate.cloneNode(true) as HTMLElement;
     const inner = box.firstChild as HTMLElement;
     const head = inner.firstChild as HTMLElement;
-    const time = head.firstChild as HTMLElement;
-    const content = head.nextSibling as HTMLElement;
+    const content = head.nextSibling?.nextSibling as HTMLElement;
     const title = content.firstChild as HTMLElement;
     const background = content.nextSibling as HTMLElement;
 
     const end = event.end && !Number.isNaN(event.end.getTime()) ? event.end : undefined;
     const timeText = eventTimeText(event.start as Date, end, this.options.timeFormat);
     const short = isShortBox(this.options.titleArea?.(event, extent.height) ?? extent.height);
-    (time.firstChild as Text).data = short ? shortBoxHeadText(timeText, event.title) : timeText;
+    (head.firstChild as Text).data = short ? shortBoxHeadText(timeText, event.title) : timeText;
     if (short || event.title === '') title.replaceChildren();
     else (title.firstChild as Text).data = event.title;
     for (const part of [inner, head]) {
@@ -376,7 +410,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     if (extent.height < HEAD_LINE_PX) box.classList.add('dv-event-tiny');
     box.setAttribute('aria-label', `${timeText}, ${event.title}`);
     box.dataset.eventId = event.id;
-    const parts = { box, inner, head, time, content, title, background };
+    const parts = { box, inner, head, time: head, content, title, background };
     registerEventBoxParts(parts);
     return parts;
   }

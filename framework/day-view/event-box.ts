@@ -18,6 +18,7 @@ export interface EventBoxParts {
   inner: HTMLElement;
   /** At the top of the inner container; holds the time text. */
   head: HTMLElement;
+  /** The time text's element: the head itself in the day view's boxes. */
   time: HTMLElement;
   /** Under the head; holds the title text. */
   content: HTMLElement;

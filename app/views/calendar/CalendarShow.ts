@@ -5,7 +5,6 @@ import {
   type DayRange,
   DayView,
   type DayViewInfo,
-  eventBoxParts,
   formatDate,
   h,
   NowLine,
@@ -122,8 +121,14 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
       eventAfterRender: (event, element, view) => this.afterPlacing(event, element, view),
     });
     this.nowLine = new NowLine(this.dayView);
-    this.dayView.render();
-    return this.dayView;
+    const view = this.dayView;
+    // One listener for every box of the day, however many are drawn.
+    onTap(view.dayEl, (event) => {
+      const entry = view.entryAt(event.target);
+      if (entry) this.entryTapHandler?.(entry);
+    });
+    view.render();
+    return view;
   }
 
   override focusTarget(): HTMLElement {
@@ -226,10 +231,7 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
   private afterPlacing(event: CalendarEvent, element: HTMLElement, view: DayViewInfo): void {
     onEventAfterRender(event, element, view);
     element.id = entryElementId(event);
-    // The time and the title read as separate words, as they do in the box's spoken name.
-    eventBoxParts(element).head.after(' ');
     element.setAttribute('aria-label', spokenEntryName(event, element.getAttribute('aria-label') ?? ''));
-    onTap(element, () => this.entryTapHandler?.(event));
   }
 }
 

@@ -1,7 +1,8 @@
 // The anchor of the first-load and drawing figures: a minimal page that renders one day with the
 // calendar library's time-grid day view, set up as our calendar screen is (one day, 30-minute slots, no
-// all-day row, no header, the phone's height, scrolled to the same time of day), its entries coming from
-// a function source as ours come from the entries request.
+// all-day row, no header, the phone's height, scrolled to the same time of day, overlapping entries side by
+// side in columns rather than drawn over each other), its entries coming from a function source as ours
+// come from the entries request.
 // No `temporal-polyfill/global`: the library imports the Temporal functions it needs itself, so a page
 // that only shows a day loads nothing more.
 import 'fullcalendar/skeleton.css';
@@ -30,6 +31,7 @@ const calendar = new Calendar(node, {
   dayHeaders: false,
   height: window.innerHeight,
   slotDuration: '00:30:00',
+  slotEventOverlap: false,
   scrollTime: '09:50:00',
   initialDate: '2026-12-23',
   events: (_info, success) => success(pending),
