@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The service as separate processes (`node service/main.ts`): several of them over one database share
 // everything that matters.
+import autocannon from 'autocannon';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { type ChildService, databaseEnv, startChildService } from './child-service.ts';
 import { openDatabase } from './db/database.ts';
@@ -155,6 +156,27 @@ describe('WORKERS=2', () => {
         ),
       );
       expect(statuses).toEqual(Array(8).fill(200));
+    } finally {
+      await service.stop();
+      await database.drop();
+    }
+  });
+
+  it('answers to its own names on every worker from its first request, while the others still come up', async () => {
+    const database = await scratchDatabase(inject('serviceTemplate'));
+    const service = await startChildService({
+      ...databaseEnv(database),
+      WORKERS: '4',
+      RATE_LIMIT_PER_MINUTE: '0',
+    });
+    try {
+      // The start is told once the first worker serves; the load's connections reach the others as they join.
+      const load = await autocannon({
+        url: `${service.url}/mobile/status?mobile_version=1.0`,
+        connections: 32,
+        duration: 3,
+      });
+      expect(load.statusCodeStats).toEqual({ 401: { count: load.non2xx } });
     } finally {
       await service.stop();
       await database.drop();

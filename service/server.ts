@@ -169,10 +169,16 @@ export async function startService(options: StartOptions): Promise<RunningServic
     apps.push(main);
     const partner = await buildApp({ ...shared, edition: 'partner' });
     apps.push(partner);
-    await main.listen({ host, port: options.port ?? 3000 });
-    await partner.listen({ host, port: options.partnerPort ?? 3001 });
-    const ports = [main, partner].map((app) => (app.server.address() as AddressInfo).port);
-    context.hostNames.add(localHostNames(host, ports));
+    // A listener serves as soon as it is up (in a cluster, beside workers already serving), so its names
+    // are known before then where the port is given, and added at once where the port is picked.
+    const wanted = [options.port ?? 3000, options.partnerPort ?? 3001];
+    if (!wanted.includes(0)) context.hostNames.add(localHostNames(host, wanted));
+    const ports: number[] = [];
+    for (const [i, app] of [main, partner].entries()) {
+      await app.listen({ host, port: wanted[i] });
+      ports.push((app.server.address() as AddressInfo).port);
+      context.hostNames.add(localHostNames(host, ports));
+    }
     main.tabulon.site.publicUrl = urlOf(host, main.server.address() as AddressInfo);
     partner.tabulon.site.publicUrl = urlOf(host, partner.server.address() as AddressInfo);
     return {
