@@ -63,7 +63,7 @@ export function configXml(edition: Edition, plugins: readonly CordovaPlugin[] = 
     // The app hides the splash screen itself once it has launched.
     `  ${preference('AutoHideSplashScreen', 'false')}`,
     `  ${preference('SplashScreenBackgroundColor', SPLASH_BACKGROUND)}`,
-    ...plugins.map((p) => `  <plugin name="${p.id}" spec="${xmlText(p.spec)}" />`),
+    ...plugins.map((p) => `  <plugin name="${p.id}" spec="${xmlText(p.version)}" />`),
     `  <icon src="${iosIcon(1024)}" />`,
     `  <platform name="android">`,
     // Adaptive layers (the art is full bleed, its mark inside the safe zone), the plain icon before Android 8.
