@@ -2,12 +2,10 @@ import type { Platform } from '../Platform.ts';
 import { fetchHttp } from '../shared/fetch-http.ts';
 import { clickLink, isLinkScheme } from '../shared/links.ts';
 import { webStorage } from '../shared/web-storage.ts';
+import { windowParts } from '../shared/window-parts.ts';
 import { EncryptedStore } from './EncryptedStore.ts';
 import { openFrameBrowser } from './frame-browser.ts';
 import { indexedDbKeyVault } from './idb-key-vault.ts';
-
-/** Fired on the window for each analytics event, so a page or a browser test can watch them. */
-export const ANALYTICS_EVENT = 'tabulon:analytics';
 
 /**
  * The platform of a plain web page: the device is "ready" at once, "resume" is the page becoming
@@ -57,15 +55,6 @@ export function createBrowserPlatform(win: Window = window): Platform {
     followLink(url) {
       clickLink(doc, url);
     },
-    recordAnalyticsEvent(category, action) {
-      win.dispatchEvent(new CustomEvent(ANALYTICS_EVENT, { detail: { category, action } }));
-    },
-    log(line) {
-      console.log(line);
-    },
-    reload() {
-      win.location.reload();
-    },
-    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    ...windowParts(win),
   };
 }

@@ -1,4 +1,3 @@
-import { ANALYTICS_EVENT } from '../browser/browser-platform.ts';
 import { EncryptedStore } from '../browser/EncryptedStore.ts';
 import { indexedDbKeyVault } from '../browser/idb-key-vault.ts';
 import type { InAppBrowser, KeyValueStore, Platform } from '../Platform.ts';
@@ -6,6 +5,7 @@ import { fetchHttp } from '../shared/fetch-http.ts';
 import { clickLink } from '../shared/links.ts';
 import { MemoryStore } from '../shared/MemoryStore.ts';
 import { webStorage } from '../shared/web-storage.ts';
+import { windowParts } from '../shared/window-parts.ts';
 import type { CordovaNavigator, CordovaWindow, InAppBrowserRef } from './cordova-types.ts';
 import { KeychainStore } from './KeychainStore.ts';
 
@@ -124,16 +124,6 @@ export function createCordovaPlatform(win: CordovaWindow = window as CordovaWind
     followLink(url) {
       if (!openBrowser(url, '_system')) clickLink(doc, url);
     },
-    recordAnalyticsEvent(category, action) {
-      // No analytics service is chosen for the phone packages: events go where the web edition's go.
-      win.dispatchEvent(new CustomEvent(ANALYTICS_EVENT, { detail: { category, action } }));
-    },
-    log(line) {
-      console.log(line);
-    },
-    reload() {
-      win.location.reload();
-    },
-    setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+    ...windowParts(win),
   };
 }
