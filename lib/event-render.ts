@@ -185,7 +185,6 @@ export function onEventRender(event: RenderedEvent, element: HTMLElement, view: 
   else if (event.is_recurrence_override === true)
     icons.appendChild(image(IMAGES.recurrenceOverride, RENDER_CLASSES.recurrenceOverride));
   if (event.notes && view.notesIcon !== false) icons.appendChild(image(IMAGES.notes, RENDER_CLASSES.notes));
-  parts.inner.appendChild(icons);
 }
 
 /** Runs for each box after the view has placed and sized it. */
