@@ -58,6 +58,7 @@ export {
 } from './calendar-event.ts';
 export {
   calendarZoom,
+  createIconArea,
   onEventAfterRender,
   onEventRender,
   pxPerMinuteForZoom,

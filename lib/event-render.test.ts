@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DayView } from '../framework/day-view/index.ts';
 import {
   boxPartsGeometry,
+  createIconArea,
   IMAGES,
   onEventAfterRender,
   onEventRender,
@@ -28,7 +29,10 @@ const event = (fields: Partial<TestEvent> = {}): TestEvent => ({
 });
 
 /** Draws the events in a real day view with both hooks; the view reports the heads' drawn height. */
-function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13, notesIcon = true } = {}) {
+function draw(
+  events: TestEvent[],
+  { slotMinutes = 30, headHeight = 13, notesIcon = true, iconAreaInTemplate = false } = {},
+) {
   setCalendarZoom(slotMinutes === 15 ? '15_minute' : '30_minute');
   const container = document.createElement('div');
   document.body.appendChild(container);
@@ -38,6 +42,9 @@ function draw(events: TestEvent[], { slotMinutes = 30, headHeight = 13, notesIco
     axisFormat: 'h(:mm)tt',
     timeFormat: 'h:mm',
     fetchEntries: (_, done) => done(events),
+    ...(iconAreaInTemplate
+      ? { boxTemplate: (inner: HTMLElement) => inner.appendChild(createIconArea()) }
+      : {}),
     eventRender: (e, element, info) =>
       onEventRender(e, element, { ...info, headHeight: () => headHeight, notesIcon }),
     eventAfterRender: onEventAfterRender,
@@ -213,6 +220,29 @@ describe('onEventRender on day view boxes', () => {
       );
     },
   );
+});
+
+describe('boxes built with an empty icon area', () => {
+  it.each([
+    ['a plain entry', {}, ['dv-event-bg', 'event-icons'], []],
+    [
+      'a repeating gap appointment with a finish',
+      { is_recurrence: true, gap_duration_minutes: 30, finish_duration_minutes: 30 },
+      ['dv-event-bg', 'event-finish', 'event-icons'],
+      [IMAGES.recurrence],
+    ],
+  ])('%s gets that one icon area, last, as the hook draws it', (_, fields, lastParts, pictures) => {
+    const { part, box } = draw([event(fields)], { iconAreaInTemplate: true });
+    const inner = part('.dv-event-inner') as HTMLElement;
+    expect([...inner.children].slice(-lastParts.length).map((child) => child.className)).toEqual(lastParts);
+    expect(box().querySelectorAll('.event-icons')).toHaveLength(1);
+    const icons = part('.event-icons');
+    expect(icons?.style.top).toBe('3px');
+    expect(icons?.style.backgroundColor).toBe('#1c7fe3');
+    expect([...(icons?.querySelectorAll('img') ?? [])].map((img) => img.getAttribute('src'))).toEqual(
+      pictures,
+    );
+  });
 });
 
 describe('the head height', () => {

@@ -106,6 +106,27 @@ export function boxPartsGeometry(
 
 const px = (value: number): string => `${value}px`;
 
+let clipValue: string | undefined;
+/** Clipping without becoming a scroll container where the engine knows `clip`: much cheaper to lay out and paint. */
+function clipOverflow(): string {
+  clipValue ??= typeof CSS !== 'undefined' && CSS.supports('overflow', 'clip') ? 'clip' : 'hidden';
+  return clipValue;
+}
+
+/** An empty icon area; the calendar screen builds every box with one, so that the hook need not add it. */
+export function createIconArea(): HTMLElement {
+  const icons = document.createElement('div');
+  icons.className = RENDER_CLASSES.icons;
+  return icons;
+}
+
+/** The empty icon area the box was built with, at the end of the inner container, or a new one there. */
+function iconAreaOf(inner: HTMLElement): HTMLElement {
+  const last = inner.lastElementChild;
+  if (last instanceof HTMLElement && last.className === RENDER_CLASSES.icons && !last.firstChild) return last;
+  return inner.appendChild(createIconArea());
+}
+
 function image(src: string, className: string): HTMLImageElement {
   const img = document.createElement('img');
   img.src = src;
@@ -132,10 +153,7 @@ export function onEventRender(event: RenderedEvent, element: HTMLElement, view: 
 
   const colour = parts.inner.style.backgroundColor;
   parts.content.style.backgroundColor = colour;
-  // Clipped without becoming a scroll container, where the engine knows `clip`: much cheaper to lay out
-  // and paint on a day of many boxes.
-  parts.content.style.overflow = 'hidden';
-  parts.content.style.overflow = 'clip';
+  parts.content.style.overflow = clipOverflow();
   parts.content.style.height = px(geometry.startHeight);
 
   parts.background.style.top = px(geometry.backgroundTop);
@@ -143,6 +161,7 @@ export function onEventRender(event: RenderedEvent, element: HTMLElement, view: 
   // A layer of no height shows nothing; left out of the layout, it costs nothing either.
   parts.background.hidden = geometry.backgroundHeight <= 0;
 
+  const icons = iconAreaOf(parts.inner);
   if (geometry.hasFinish && view.name !== 'month') {
     parts.box.style.backgroundColor = 'transparent';
     parts.inner.style.backgroundColor = 'transparent';
@@ -157,18 +176,15 @@ export function onEventRender(event: RenderedEvent, element: HTMLElement, view: 
       backgroundColor: colour,
       zIndex: '999',
     });
-    parts.inner.appendChild(finish);
+    parts.inner.insertBefore(finish, icons);
   }
 
-  const icons = document.createElement('div');
-  icons.className = RENDER_CLASSES.icons;
   icons.style.backgroundColor = event.backgroundColor;
   icons.style.top = px(geometry.setupHeight + 3);
   if (event.is_recurrence === true) icons.appendChild(image(IMAGES.recurrence, RENDER_CLASSES.recurrence));
   else if (event.is_recurrence_override === true)
     icons.appendChild(image(IMAGES.recurrenceOverride, RENDER_CLASSES.recurrenceOverride));
   if (event.notes && view.notesIcon !== false) icons.appendChild(image(IMAGES.notes, RENDER_CLASSES.notes));
-  parts.inner.appendChild(icons);
 }
 
 /** Runs for each box after the view has placed and sized it. */

@@ -4,6 +4,7 @@ export {
   type CalendarEvent,
   calendarZoom,
   createEvent,
+  createIconArea,
   getDurationOptions,
   getStartTimeOptions,
   isStandardAppointment,

@@ -70,6 +70,11 @@ export interface DayViewOptions<E extends DayViewEvent> {
    * where it has no room for a title line, the title goes into the head after the time.
    */
   titleArea?(event: E, boxHeight: number): number;
+  /**
+   * Adds what every box of the owner has to the inner container of the box that all boxes are cloned
+   * from, so that each box comes with it instead of being given it by the render hook.
+   */
+  boxTemplate?(inner: HTMLElement): void;
   /** Each box, once its parts exist and before it is placed and sized. */
   eventRender?(event: E, element: HTMLElement, view: DayViewInfo): void;
   /** Each box, after it is placed and sized. */
@@ -335,7 +340,7 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
       title.classList.add('dv-event-title-none');
       return;
     }
-    title.dataset.lines = String(lines);
+    title.setAttribute('data-lines', String(lines));
     const below = height - lines * TITLE_LINE_PX;
     if (below > 0) content.style.borderBottomWidth = px(below);
   }
@@ -376,18 +381,16 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
    */
   private buildBox(event: E, extent: VerticalExtent): EventBoxParts {
     if (!this.boxTemplate) {
-      this.boxTemplate = h(
+      const templateInner = h(
         'div',
-        { className: C.box, role: 'button', tabindex: 0 },
-        h(
-          'div',
-          { className: C.inner },
-          h('div', { className: `${C.head} ${C.time}` }, ''),
-          ' ',
-          h('div', { className: C.content }, h('span', { className: C.title }, '')),
-          h('div', { className: C.background }),
-        ),
+        { className: C.inner },
+        h('div', { className: `${C.head} ${C.time}` }, ''),
+        ' ',
+        h('div', { className: C.content }, h('span', { className: C.title }, '')),
+        h('div', { className: C.background }),
       );
+      this.options.boxTemplate?.(templateInner);
+      this.boxTemplate = h('div', { className: C.box, role: 'button', tabindex: 0 }, templateInner);
     }
     const box = this.boxTemplate.cloneNode(true) as HTMLElement;
     const inner = box.firstChild as HTMLElement;
@@ -402,14 +405,16 @@ export class DayView<E extends DayViewEvent = DayViewEvent> {
     (head.firstChild as Text).data = short ? shortBoxHeadText(timeText, event.title) : timeText;
     if (short || event.title === '') title.replaceChildren();
     else (title.firstChild as Text).data = event.title;
-    for (const part of [inner, head]) {
-      if (event.backgroundColor) part.style.backgroundColor = event.backgroundColor;
-      if (event.borderColor) part.style.borderColor = event.borderColor;
+    // The head has no border of its own: only the inner container takes the border colour.
+    if (event.backgroundColor) {
+      inner.style.backgroundColor = event.backgroundColor;
+      head.style.backgroundColor = event.backgroundColor;
     }
+    if (event.borderColor) inner.style.borderColor = event.borderColor;
     if (short) box.classList.add('dv-event-short');
     if (extent.height < HEAD_LINE_PX) box.classList.add('dv-event-tiny');
     box.setAttribute('aria-label', `${timeText}, ${event.title}`);
-    box.dataset.eventId = event.id;
+    box.setAttribute('data-event-id', event.id);
     const parts = { box, inner, head, time: head, content, title, background };
     registerEventBoxParts(parts);
     return parts;

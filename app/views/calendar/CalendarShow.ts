@@ -18,6 +18,7 @@ import {
 } from '../../../framework/index.ts';
 import {
   type CalendarEvent,
+  createIconArea,
   getDatesDeltaInMinutes,
   isStandardAppointment,
   onEventAfterRender,
@@ -117,6 +118,8 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
       fetchEntries: (range, done) => setup.fetchEntries(range, done),
       onDisplay: (view) => setup.onDisplay(view),
       titleArea: (event, boxHeight) => this.titleArea(event, boxHeight),
+      // Every box gets an icon area from the render hook: built into the template, it comes with the clone.
+      boxTemplate: (inner) => inner.appendChild(createIconArea()),
       eventRender: (event, element, view) => this.beforePlacing(event, element, view),
       eventAfterRender: (event, element, view) => this.afterPlacing(event, element, view),
     });
