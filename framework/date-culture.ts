@@ -1,3 +1,5 @@
+import type { KeyValueStore } from '../platform/index.ts';
+
 /** The date library's locale data: names and the standard short time pattern of one culture. */
 export interface DateCulture {
   readonly name: CultureName;
@@ -49,19 +51,116 @@ function dayPeriod(locale: string, hour: number): string {
   return format.formatToParts(utc(2000, 0, 1, hour)).find((part) => part.type === 'dayPeriod')?.value ?? '';
 }
 
-function buildCulture(name: CultureName): DateCulture {
+type CultureNames = Omit<DateCulture, 'name'>;
+
+function readNames(name: CultureName): CultureNames {
   const months = Array.from({ length: 12 }, (_, i) => utc(2000, i, 1));
   // 2 January 2000 was a Sunday.
   const days = Array.from({ length: 7 }, (_, i) => utc(2000, 0, 2 + i));
-  return Object.freeze({
-    name,
-    monthNames: Object.freeze(names(name, { month: 'long' }, months)),
-    abbreviatedMonthNames: Object.freeze(names(name, { month: 'short' }, months).map(bare)),
-    dayNames: Object.freeze(names(name, { weekday: 'long' }, days)),
-    abbreviatedDayNames: Object.freeze(names(name, { weekday: 'short' }, days).map(bare)),
+  return {
+    monthNames: names(name, { month: 'long' }, months),
+    abbreviatedMonthNames: names(name, { month: 'short' }, months).map(bare),
+    dayNames: names(name, { weekday: 'long' }, days),
+    abbreviatedDayNames: names(name, { weekday: 'short' }, days).map(bare),
     shortTimePattern: shortTimePatternOf(name),
     amDesignator: dayPeriod(name, 9),
     pmDesignator: dayPeriod(name, 15),
+  };
+}
+
+/** Where names read from Intl are kept for the page's next start, and which engine they came from. */
+interface NameKeeping {
+  storage: KeyValueStore;
+  engine: string;
+}
+
+let keeping: NameKeeping | undefined;
+
+/**
+ * Keeps each culture's names, once read from Intl, in the storage for later starts of the page: the page's
+ * first Intl date format starts the engine's locale data, which takes tens of milliseconds on a slow phone.
+ * `engine` names the engine (its user agent); names kept by another engine, an updated one too, are read anew.
+ */
+export function keepCultureNames(storage: KeyValueStore, engine: string): void {
+  keeping = { storage, engine };
+}
+
+const keptNamesEntry = (name: CultureName) => `date_culture_${name}`;
+
+const isTextList = (value: unknown, length: number): value is string[] =>
+  Array.isArray(value) && value.length === length && value.every((item) => typeof item === 'string');
+
+function isCultureNames(value: unknown): value is CultureNames {
+  if (typeof value !== 'object' || value === null) return false;
+  const names = value as Record<keyof CultureNames, unknown>;
+  return (
+    isTextList(names.monthNames, 12) &&
+    isTextList(names.abbreviatedMonthNames, 12) &&
+    isTextList(names.dayNames, 7) &&
+    isTextList(names.abbreviatedDayNames, 7) &&
+    typeof names.shortTimePattern === 'string' &&
+    typeof names.amDesignator === 'string' &&
+    typeof names.pmDesignator === 'string'
+  );
+}
+
+function keptNames(name: CultureName, { storage, engine }: NameKeeping): CultureNames | undefined {
+  try {
+    const kept: unknown = JSON.parse(storage.getItem(keptNamesEntry(name)) ?? 'null');
+    if (typeof kept !== 'object' || kept === null) return undefined;
+    const { engine: keptBy, names } = kept as { engine?: unknown; names?: unknown };
+    return keptBy === engine && isCultureNames(names) ? names : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function namesOf(name: CultureName): CultureNames {
+  let names = keeping && keptNames(name, keeping);
+  if (!names) {
+    names = readNames(name);
+    keeping?.storage.setItem(keptNamesEntry(name), JSON.stringify({ engine: keeping.engine, names }));
+  }
+  return {
+    ...names,
+    monthNames: Object.freeze([...names.monthNames]),
+    abbreviatedMonthNames: Object.freeze([...names.abbreviatedMonthNames]),
+    dayNames: Object.freeze([...names.dayNames]),
+    abbreviatedDayNames: Object.freeze([...names.abbreviatedDayNames]),
+  };
+}
+
+// Names are read (or taken from where they were kept) when something first asks for one, not when the page
+// installs its culture: a page that shows no date never starts the engine's locale data.
+function buildCulture(name: CultureName): DateCulture {
+  let read: CultureNames | undefined;
+  const names = () => {
+    read ??= namesOf(name);
+    return read;
+  };
+  return Object.freeze({
+    name,
+    get monthNames() {
+      return names().monthNames;
+    },
+    get abbreviatedMonthNames() {
+      return names().abbreviatedMonthNames;
+    },
+    get dayNames() {
+      return names().dayNames;
+    },
+    get abbreviatedDayNames() {
+      return names().abbreviatedDayNames;
+    },
+    get shortTimePattern() {
+      return names().shortTimePattern;
+    },
+    get amDesignator() {
+      return names().amDesignator;
+    },
+    get pmDesignator() {
+      return names().pmDesignator;
+    },
   });
 }
 
