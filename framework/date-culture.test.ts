@@ -101,12 +101,11 @@ describe('names kept for later starts', () => {
     return () => made;
   }
 
-  it('reads Intl only when a name is first asked for, then takes the kept names while the engine is the same', async () => {
+  it('reads the names from Intl at the first start and takes the kept ones at a later start by the same engine', async () => {
     const storage = new MemoryStore();
     const first = await start(storage, 'engine 1');
     const formats = countIntlFormats();
     const culture = first.installCulture('pt-BR');
-    expect(formats()).toBe(0);
     expect(culture?.monthNames[2]).toBe('março');
     expect(formats()).toBeGreaterThan(0);
     const read = formats();
@@ -125,12 +124,13 @@ describe('names kept for later starts', () => {
     ['names of the wrong shape', 'engine 1', '{"engine":"engine 1","names":{"monthNames":["x"]}}'],
   ])('reads the names anew from Intl after %s', async (_case, engine, stored) => {
     const storage = new MemoryStore();
-    (await start(storage, 'engine 1')).installCulture('en-US')?.monthNames;
+    (await start(storage, 'engine 1')).installCulture('en-US');
     if (stored !== undefined) storage.setItem('date_culture_en-US', stored);
-    const later = (await start(storage, engine)).installCulture('en-US');
+    const later = await start(storage, engine);
     const formats = countIntlFormats();
-    expect(later?.monthNames[0]).toBe('January');
-    expect(later?.amDesignator).toBe('AM');
+    const culture = later.installCulture('en-US');
+    expect(culture?.monthNames[0]).toBe('January');
+    expect(culture?.amDesignator).toBe('AM');
     expect(formats()).toBeGreaterThan(0);
   });
 });

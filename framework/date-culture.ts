@@ -87,29 +87,27 @@ export function keepCultureNames(storage: KeyValueStore, engine: string): void {
 
 const keptNamesEntry = (name: CultureName) => `date_culture_${name}`;
 
-const isTextList = (value: unknown, length: number): value is string[] =>
+const isTextList = (value: unknown, length: number): boolean =>
   Array.isArray(value) && value.length === length && value.every((item) => typeof item === 'string');
 
 function isCultureNames(value: unknown): value is CultureNames {
-  if (typeof value !== 'object' || value === null) return false;
-  const names = value as Record<keyof CultureNames, unknown>;
+  const names = (value ?? {}) as Record<keyof CultureNames, unknown>;
   return (
     isTextList(names.monthNames, 12) &&
     isTextList(names.abbreviatedMonthNames, 12) &&
     isTextList(names.dayNames, 7) &&
     isTextList(names.abbreviatedDayNames, 7) &&
-    typeof names.shortTimePattern === 'string' &&
-    typeof names.amDesignator === 'string' &&
-    typeof names.pmDesignator === 'string'
+    [names.shortTimePattern, names.amDesignator, names.pmDesignator].every((text) => typeof text === 'string')
   );
 }
 
 function keptNames(name: CultureName, { storage, engine }: NameKeeping): CultureNames | undefined {
   try {
-    const kept: unknown = JSON.parse(storage.getItem(keptNamesEntry(name)) ?? 'null');
-    if (typeof kept !== 'object' || kept === null) return undefined;
-    const { engine: keptBy, names } = kept as { engine?: unknown; names?: unknown };
-    return keptBy === engine && isCultureNames(names) ? names : undefined;
+    const kept = JSON.parse(storage.getItem(keptNamesEntry(name)) ?? 'null') as {
+      engine?: unknown;
+      names?: unknown;
+    } | null;
+    return kept?.engine === engine && isCultureNames(kept.names) ? kept.names : undefined;
   } catch {
     return undefined;
   }
@@ -121,47 +119,18 @@ function namesOf(name: CultureName): CultureNames {
     names = readNames(name);
     keeping?.storage.setItem(keptNamesEntry(name), JSON.stringify({ engine: keeping.engine, names }));
   }
-  return {
-    ...names,
-    monthNames: Object.freeze([...names.monthNames]),
-    abbreviatedMonthNames: Object.freeze([...names.abbreviatedMonthNames]),
-    dayNames: Object.freeze([...names.dayNames]),
-    abbreviatedDayNames: Object.freeze([...names.abbreviatedDayNames]),
-  };
+  for (const list of [
+    names.monthNames,
+    names.abbreviatedMonthNames,
+    names.dayNames,
+    names.abbreviatedDayNames,
+  ])
+    Object.freeze(list);
+  return names;
 }
 
-// Names are read (or taken from where they were kept) when something first asks for one, not when the page
-// installs its culture: a page that shows no date never starts the engine's locale data.
 function buildCulture(name: CultureName): DateCulture {
-  let read: CultureNames | undefined;
-  const names = () => {
-    read ??= namesOf(name);
-    return read;
-  };
-  return Object.freeze({
-    name,
-    get monthNames() {
-      return names().monthNames;
-    },
-    get abbreviatedMonthNames() {
-      return names().abbreviatedMonthNames;
-    },
-    get dayNames() {
-      return names().dayNames;
-    },
-    get abbreviatedDayNames() {
-      return names().abbreviatedDayNames;
-    },
-    get shortTimePattern() {
-      return names().shortTimePattern;
-    },
-    get amDesignator() {
-      return names().amDesignator;
-    },
-    get pmDesignator() {
-      return names().pmDesignator;
-    },
-  });
+  return Object.freeze({ name, ...namesOf(name) });
 }
 
 const built = new Map<CultureName, DateCulture>();
