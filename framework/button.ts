@@ -10,8 +10,6 @@ export interface ButtonConfig {
   style?: ButtonStyle;
   /** The name of an icon (a CSS class `icon-<name>`); icon-only buttons need a `label`. */
   icon?: string;
-  /** The icon drawn in the page itself, rather than by its class's background picture. */
-  iconPicture?: SVGElement;
   /** Spoken name, for buttons whose text does not say what they do. */
   label?: string;
   onTap?: (event: Event) => void;
@@ -27,9 +25,7 @@ export function createButton(config: ButtonConfig): HTMLButtonElement {
     'aria-label': config.label,
   });
   if (config.icon)
-    button.appendChild(
-      h('span', { className: `icon icon-${config.icon}`, 'aria-hidden': 'true' }, config.iconPicture),
-    );
+    button.appendChild(h('span', { className: `icon icon-${config.icon}`, 'aria-hidden': 'true' }));
   if (config.text) button.appendChild(h('span', { className: 'btn-text', text: config.text }));
   if (config.onTap) onTap(button, config.onTap);
   return button;

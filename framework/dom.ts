@@ -19,18 +19,6 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** The same for SVG elements (drawn icons); attributes only. */
-export function svg<K extends keyof SVGElementTagNameMap>(
-  tag: K,
-  attrs: Record<string, string | number> = {},
-  ...children: SVGElement[]
-): SVGElementTagNameMap[K] {
-  const node = document.createElementNS('http://www.w3.org/2000/svg', tag);
-  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, String(value));
-  append(node, ...children);
-  return node;
-}
-
 export function append(parent: Node, ...children: Child[]): void {
   for (const child of children) {
     if (child === null || child === undefined || child === false) continue;

@@ -47,7 +47,7 @@ export {
   PX_PER_MINUTE_AT_30,
 } from './day-view/index.ts';
 export { createDivider, type DividerConfig } from './divider.ts';
-export { append, h, setShown, svg } from './dom.ts';
+export { append, h, setShown } from './dom.ts';
 export { FloatingPanel, type FloatingPanelConfig } from './FloatingPanel.ts';
 export { FormattedText, type FormattedTextConfig } from './FormattedText.ts';
 export { DateField, type DateFieldConfig, type DateSlot, normaliseSlotOrder } from './form/DateField.ts';

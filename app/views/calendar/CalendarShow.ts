@@ -29,7 +29,6 @@ import {
 import { spokenLabels } from '../spoken-labels.ts';
 import type { CalendarZoom } from './calendar-zoom.ts';
 import { FailedDayBand } from './FailedDayBand.ts';
-import { type TitleBarIcon, titleBarIcon } from './title-bar-icons.ts';
 import { createTodayControl } from './today-control.ts';
 import { type ShadedRange, slotShading } from './unavailable-shading.ts';
 
@@ -74,8 +73,8 @@ export class CalendarShow extends Screen<CalendarShowOptions> {
       this.providerLine,
       this.dayLine,
     );
-    const button = (itemId: string, icon: TitleBarIcon, label: string) =>
-      createButton({ itemId, icon, iconPicture: titleBarIcon(icon), label, style: 'plain' });
+    const button = (itemId: string, icon: string, label: string) =>
+      createButton({ itemId, icon, label, style: 'plain' });
     const toolbar = h(
       'header',
       {
