@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DEMO_ADMIN } from '../service/db/seed-facts.ts';
 import { startService } from '../service/server.ts';
 import {
@@ -116,12 +116,14 @@ function addAppointmentsToday(databasePath: string, count: number): void {
 
 /**
  * Installed at document start: once the calendar screen holds all the day's boxes, waits for the frame that
- * shows them to be done and notes the time since navigation began.
+ * shows them to be done and resolves `window.benchColdStart` with the time since navigation began.
  */
 const WATCH_SCRIPT = `
 (function () {
   var want = ${ENTRIES};
   var watching = true;
+  var done;
+  window.benchColdStart = new Promise(function (resolve) { done = resolve; });
   function check() {
     if (!watching) return;
     if (document.querySelectorAll('[data-screen="calendar-show"] .dv-event').length < want) return;
@@ -129,7 +131,7 @@ const WATCH_SCRIPT = `
     observer.disconnect();
     requestAnimationFrame(function () {
       var channel = new MessageChannel();
-      channel.port1.onmessage = function () { window.benchColdStart = performance.now(); };
+      channel.port1.onmessage = function () { done(performance.now()); };
       channel.port2.postMessage(null);
     });
   }
@@ -137,6 +139,33 @@ const WATCH_SCRIPT = `
   observer.observe(document, { childList: true, subtree: true });
 })();
 `;
+
+const START_TIMEOUT_MS = 30_000;
+
+/**
+ * The start's time, awaited through DevTools in the page's own world. Playwright's waiting helpers would
+ * first evaluate its injected script in the page (about 50 ms of the main thread at 4x CPU), in the middle
+ * of the start being timed.
+ */
+async function startTime(cdp: CDPSession): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The calendar was not filled in time')), START_TIMEOUT_MS);
+  });
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', {
+        expression: 'window.benchColdStart',
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      timeout,
+    ]);
+    return answer.result.value as number;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function signInOnce(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
@@ -170,18 +199,12 @@ async function coldStart(
     await throttleCpu(page, throttle);
     await page.addInitScript(WATCH_SCRIPT);
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as { benchColdStart?: number }).benchColdStart,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
+    const ms = await startTime(cdp);
     const boxes = await page.evaluate(
       () => document.querySelectorAll('[data-screen="calendar-show"] .dv-event').length,
     );
     if (boxes !== ENTRIES) throw new Error(`The calendar showed ${boxes} boxes, not ${ENTRIES}`);
-    return (await handle.jsonValue()) as number;
+    return ms;
   } finally {
     await page.close();
   }

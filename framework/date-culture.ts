@@ -1,3 +1,5 @@
+import type { KeyValueStore } from '../platform/index.ts';
+
 /** The date library's locale data: names and the standard short time pattern of one culture. */
 export interface DateCulture {
   readonly name: CultureName;
@@ -49,20 +51,86 @@ function dayPeriod(locale: string, hour: number): string {
   return format.formatToParts(utc(2000, 0, 1, hour)).find((part) => part.type === 'dayPeriod')?.value ?? '';
 }
 
-function buildCulture(name: CultureName): DateCulture {
+type CultureNames = Omit<DateCulture, 'name'>;
+
+function readNames(name: CultureName): CultureNames {
   const months = Array.from({ length: 12 }, (_, i) => utc(2000, i, 1));
   // 2 January 2000 was a Sunday.
   const days = Array.from({ length: 7 }, (_, i) => utc(2000, 0, 2 + i));
-  return Object.freeze({
-    name,
-    monthNames: Object.freeze(names(name, { month: 'long' }, months)),
-    abbreviatedMonthNames: Object.freeze(names(name, { month: 'short' }, months).map(bare)),
-    dayNames: Object.freeze(names(name, { weekday: 'long' }, days)),
-    abbreviatedDayNames: Object.freeze(names(name, { weekday: 'short' }, days).map(bare)),
+  return {
+    monthNames: names(name, { month: 'long' }, months),
+    abbreviatedMonthNames: names(name, { month: 'short' }, months).map(bare),
+    dayNames: names(name, { weekday: 'long' }, days),
+    abbreviatedDayNames: names(name, { weekday: 'short' }, days).map(bare),
     shortTimePattern: shortTimePatternOf(name),
     amDesignator: dayPeriod(name, 9),
     pmDesignator: dayPeriod(name, 15),
-  });
+  };
+}
+
+/** Where names read from Intl are kept for the page's next start, and which engine they came from. */
+interface NameKeeping {
+  storage: KeyValueStore;
+  engine: string;
+}
+
+let keeping: NameKeeping | undefined;
+
+/**
+ * Keeps each culture's names, once read from Intl, in the storage for later starts of the page: the page's
+ * first Intl date format starts the engine's locale data, which takes tens of milliseconds on a slow phone.
+ * `engine` names the engine (its user agent); names kept by another engine, an updated one too, are read anew.
+ */
+export function keepCultureNames(storage: KeyValueStore, engine: string): void {
+  keeping = { storage, engine };
+}
+
+const keptNamesEntry = (name: CultureName) => `date_culture_${name}`;
+
+const isTextList = (value: unknown, length: number): boolean =>
+  Array.isArray(value) && value.length === length && value.every((item) => typeof item === 'string');
+
+function isCultureNames(value: unknown): value is CultureNames {
+  const names = (value ?? {}) as Record<keyof CultureNames, unknown>;
+  return (
+    isTextList(names.monthNames, 12) &&
+    isTextList(names.abbreviatedMonthNames, 12) &&
+    isTextList(names.dayNames, 7) &&
+    isTextList(names.abbreviatedDayNames, 7) &&
+    [names.shortTimePattern, names.amDesignator, names.pmDesignator].every((text) => typeof text === 'string')
+  );
+}
+
+function keptNames(name: CultureName, { storage, engine }: NameKeeping): CultureNames | undefined {
+  try {
+    const kept = JSON.parse(storage.getItem(keptNamesEntry(name)) ?? 'null') as {
+      engine?: unknown;
+      names?: unknown;
+    } | null;
+    return kept?.engine === engine && isCultureNames(kept.names) ? kept.names : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function namesOf(name: CultureName): CultureNames {
+  let names = keeping && keptNames(name, keeping);
+  if (!names) {
+    names = readNames(name);
+    keeping?.storage.setItem(keptNamesEntry(name), JSON.stringify({ engine: keeping.engine, names }));
+  }
+  for (const list of [
+    names.monthNames,
+    names.abbreviatedMonthNames,
+    names.dayNames,
+    names.abbreviatedDayNames,
+  ])
+    Object.freeze(list);
+  return names;
+}
+
+function buildCulture(name: CultureName): DateCulture {
+  return Object.freeze({ name, ...namesOf(name) });
 }
 
 const built = new Map<CultureName, DateCulture>();
