@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { cordovaShell } from './config/cordova/vite-shell.ts';
 import { installableEditions } from './web/offline/vite-plugin.ts';
+import { precompressedFiles } from './web/precompress-plugin.ts';
 
 const web = resolve(import.meta.dirname, 'web');
 // The phone packages build into folders of their own.
@@ -19,8 +20,11 @@ export default defineConfig({
   root: 'web',
   base: '/',
   publicDir: 'public',
-  // A phone package's page loads cordova.js and needs no service worker: it carries its files inside.
-  plugins: [phoneShell ? cordovaShell() : installableEditions(resolve(web, 'public'))],
+  // A phone package's page loads cordova.js and needs no service worker: it carries its files inside. A
+  // web page's files are sent compressed.
+  plugins: phoneShell
+    ? [cordovaShell()]
+    : [installableEditions(resolve(web, 'public')), precompressedFiles()],
   define: { 'import.meta.env.VITE_PHONE_SHELL': JSON.stringify(phoneShell) },
   // `vite build` builds every environment below, in turn.
   builder: {},

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DEMO_ADMIN, SECOND_PROVIDER } from './db/seed-facts.ts';
 import { type RunningService, startService } from './server.ts';
@@ -19,6 +20,9 @@ beforeAll(() => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>main edition</title>');
   writeFileSync(join(dist, 'partner.html'), '<!doctype html><title>partner edition</title>');
   writeFileSync(join(dist, 'assets', 'app-1234.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'app-1234.js.br'), brotliCompressSync('console.log(1)'));
+  writeFileSync(join(dist, 'assets', 'app-1234.js.gz'), gzipSync('console.log(1)'));
+  writeFileSync(join(dist, 'assets', 'plain-1234.css'), 'body{}');
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -93,6 +97,55 @@ describe('the two listeners', () => {
     expect(asset.headers.get('cache-control')).toContain('immutable');
     expect((await fetch(`${service.mainUrl}/assets/missing.js`)).status).toBe(404);
     expect((await fetch(`${service.mainUrl}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+  });
+
+  it('send the compressed copy of a built file to a browser that takes it, and the file itself otherwise', async () => {
+    const get = (path: string, acceptEncoding: string) =>
+      new Promise<{
+        encoding: string | undefined;
+        vary: string | undefined;
+        type: string | undefined;
+        body: Buffer;
+      }>((resolve, reject) => {
+        const request = httpRequest(
+          `${service.mainUrl}${path}`,
+          { headers: { 'accept-encoding': acceptEncoding } },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({
+                encoding: response.headers['content-encoding'],
+                vary: response.headers.vary,
+                type: response.headers['content-type'],
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end();
+      });
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      none: (body) => body,
+    };
+    for (const [accepted, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', 'none'],
+    ] as const) {
+      const answer = await get('/assets/app-1234.js', accepted);
+      expect(answer.encoding ?? 'none', accepted).toBe(sent);
+      expect(answer.type).toMatch(/javascript/);
+      expect(answer.vary).toMatch(/accept-encoding/i);
+      expect(decode[sent]?.(answer.body).toString(), accepted).toBe('console.log(1)');
+    }
+    // A file built without copies goes as it is.
+    const plain = await get('/assets/plain-1234.css', 'br');
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.toString()).toBe('body{}');
   });
 
   it('share one session store: a sign-in on the main origin is valid on the partner origin', async () => {

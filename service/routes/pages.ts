@@ -26,6 +26,8 @@ export async function pageRoutes(app: FastifyInstance, site: Site, distDir: stri
       root: distDir,
       index: false,
       wildcard: true,
+      // The build writes a Brotli and a gzip copy beside each text file; a file without them goes as it is.
+      preCompressed: true,
       setHeaders(reply, path) {
         reply.header(
           'Cache-Control',
