@@ -14,7 +14,9 @@ const modulePreload = { polyfill: false };
 /**
  * How the app's classes are lowered for the phones' engines: a field is set by plain assignment and a field
  * declared without a value is left out, as TypeScript's own emit does, instead of a property definition per
- * field per object. No field of ours shadows an accessor or a value a base class sets first.
+ * field per object (smaller, and faster to construct). The type check refuses a field that shadows an
+ * accessor or a base class's property; no base constructor of ours calls a method that sets a field of a
+ * subclass (screens build after construction).
  */
 export const appTransform = {
   assumptions: { setPublicClassFields: true },
