@@ -12,6 +12,18 @@ const phoneShell = process.env.TABULON_SHELL === 'cordova';
 // One script per page: nothing is preloaded, so no preload polyfill is needed.
 const modulePreload = { polyfill: false };
 
+/**
+ * How the app's classes are lowered for the phones' engines: a field is set by plain assignment and a field
+ * declared without a value is left out, as TypeScript's own emit does, instead of a property definition per
+ * field per object (smaller, and faster to construct). The type check refuses a field that shadows an
+ * accessor or a base class's property; no base constructor of ours calls a method that sets a field of a
+ * subclass (screens build after construction).
+ */
+export const appTransform = {
+  assumptions: { setPublicClassFields: true },
+  typescript: { removeClassFieldsWithoutInitializer: true },
+};
+
 // Each edition page is built on its own into one script and one stylesheet. A page loads its pieces in a
 // fixed order (configuration and translation table before the code that reads them as it loads); inside
 // one bundle that is plain module order, with no chunk shared by the two pages that could run ahead of the
@@ -35,7 +47,7 @@ export default defineConfig({
         emptyOutDir: true,
         target: 'es2020',
         modulePreload,
-        rollupOptions: { input: { main: resolve(web, 'index.html') } },
+        rollupOptions: { input: { main: resolve(web, 'index.html') }, transform: appTransform },
       },
     },
     partner: {
@@ -46,7 +58,7 @@ export default defineConfig({
         copyPublicDir: false,
         target: 'es2020',
         modulePreload,
-        rollupOptions: { input: { partner: resolve(web, 'partner.html') } },
+        rollupOptions: { input: { partner: resolve(web, 'partner.html') }, transform: appTransform },
       },
     },
   },

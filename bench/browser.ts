@@ -14,6 +14,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { build } from 'vite';
+import { appTransform } from '../vite.config.ts';
 
 export function chromiumPath(): string {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -75,15 +76,24 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Builds one bench page (a folder with an index.html) on its own into a fresh temporary folder. */
-export async function buildBenchPage(pageDir: string): Promise<string> {
+/**
+ * Builds one bench page (a folder with an index.html) on its own into a fresh temporary folder. A page of
+ * our own code is lowered as the app's pages are; the calendar library's page (`library`) with the
+ * bundler's defaults, as its package's example is built.
+ */
+export async function buildBenchPage(pageDir: string, code: 'ours' | 'library' = 'ours'): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'bench-page-'));
   await build({
     root: pageDir,
     logLevel: 'silent',
     configFile: false,
     publicDir: false,
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: code === 'ours' ? { transform: appTransform } : {},
+    },
   });
   return outDir;
 }

@@ -40,7 +40,7 @@ let anchorPage: Promise<string> | undefined;
 
 /** The calendar library's day page, built once per run into a temporary folder. */
 export function buildAnchorPage(): Promise<string> {
-  anchorPage ??= buildBenchPage(join(root, 'bench/pages/fullcalendar-day'));
+  anchorPage ??= buildBenchPage(join(root, 'bench/pages/fullcalendar-day'), 'library');
   return anchorPage;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Client, compareClients, readClient } from './Client.ts';
+import { Client, clientSortBucket, compareClients, readClient } from './Client.ts';
 
 const sorted = (names: string[]) =>
   names
@@ -56,5 +56,14 @@ describe('client record', () => {
     expect(client.sortAndGroupName).toBe('ANN');
     client.set({ firstName: 'straße' });
     expect(client.sortAndGroupName).toBe('STRASSE');
+  });
+
+  it('never sorts a client before one of a lower sort bucket', () => {
+    const clients = ['zoe', '', 'Émile', '9lives', 'ann', 'ß', '\u{1D49C}x', '\uFFFFa', 'bob'].map(
+      (firstName) => new Client({ firstName }),
+    );
+    for (const a of clients)
+      for (const b of clients)
+        if (clientSortBucket(a) < clientSortBucket(b)) expect(compareClients(a, b)).toBe(-1);
   });
 });

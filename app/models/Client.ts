@@ -80,6 +80,11 @@ export function readClient(raw: unknown): Client {
   return new Client(typeof raw === 'object' && raw !== null ? (raw as ClientData) : {});
 }
 
+/** The sort name's first character code: `compareClients` orders by it first. */
+export function clientSortBucket(client: Client): number {
+  return client.sortAndGroupName.length === 0 ? -1 : client.sortAndGroupName.charCodeAt(0);
+}
+
 /** Ascending by the sort name's character codes (digits before A, accented capitals after Z). */
 export function compareClients(a: Client, b: Client): number {
   return a.sortAndGroupName < b.sortAndGroupName ? -1 : a.sortAndGroupName > b.sortAndGroupName ? 1 : 0;

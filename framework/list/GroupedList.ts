@@ -6,6 +6,7 @@ import {
   type ListEntry,
   type ListHeights,
   type ListLayout,
+  type ListView,
   layoutList,
   letterUnder,
   pinnedHeader,
@@ -171,6 +172,9 @@ export class GroupedList<R> {
 
   /** Lays the rows out again from the store (after records were changed). */
   refresh(): void {
+    // Read before the changes below, so that no layout is forced between them and the drawing: the view's
+    // size does not depend on the rows, and a scroll position past a shrunk list is held within it.
+    const view = this.view();
     const { store } = this.config;
     const records = this.filter ? store.records().filter(this.filter) : store.records();
     const layout = layoutList(records, this.config.groupOf, this.heights);
@@ -183,7 +187,7 @@ export class GroupedList<R> {
     if (rows.length === 0) this.scroller.scrollTop = 0;
     this.drawIndexBar();
     this.updateEmpty();
-    this.redraw();
+    this.redraw(view);
   }
 
   /** Draws again for the current size (after the list becomes visible). */
@@ -222,18 +226,18 @@ export class GroupedList<R> {
     });
   }
 
-  private redraw(): void {
+  private redraw(view = this.view()): void {
     for (const node of this.drawn.values()) node.remove();
     this.drawn.clear();
-    this.draw();
+    this.draw(view);
   }
 
-  private draw(): void {
-    const { scrollTop, first, end } = entriesInView(
-      this.geometry,
-      { scrollTop: this.scroller.scrollTop, viewHeight: this.viewHeight(), overscan: OVERSCAN_PX },
-      this.heights,
-    );
+  private view(): ListView {
+    return { scrollTop: this.scroller.scrollTop, viewHeight: this.viewHeight(), overscan: OVERSCAN_PX };
+  }
+
+  private draw(view = this.view()): void {
+    const { scrollTop, first, end } = entriesInView(this.geometry, view, this.heights);
     const wanted = new Set<number>();
     for (let i = first; i < end; i++) wanted.add(i);
     for (const [i, node] of this.drawn) {

@@ -1,4 +1,5 @@
 import { type HttpHandle, platform } from '../../platform/index.ts';
+import { sortInBuckets } from './sort-in-buckets.ts';
 
 export interface RecordStoreConfig<R> {
   /** Where `load()` GETs its JSON array from. */
@@ -7,6 +8,11 @@ export interface RecordStoreConfig<R> {
   read: (raw: unknown) => R;
   /** Keeps the records in this order (a stable sort) after every load, add and `sort()`. */
   sorter?: (a: R, b: R) => number;
+  /**
+   * A bucket number the sorter agrees with (it never puts a record before one of a lower bucket), so that
+   * each bucket is sorted on its own.
+   */
+  bucketOf?: (record: R) => number;
 }
 
 export type LoadFailure = 'transport' | 'status' | 'format';
@@ -153,7 +159,10 @@ export class RecordStore<R> {
   }
 
   private applySort(): void {
-    if (this.config.sorter) this.items.sort(this.config.sorter);
+    const { sorter, bucketOf } = this.config;
+    if (!sorter) return;
+    if (bucketOf) this.items = sortInBuckets(this.items, bucketOf, sorter);
+    else this.items.sort(sorter);
   }
 
   private notifyChanged(): void {

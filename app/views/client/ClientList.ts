@@ -11,7 +11,7 @@ import {
   type ScreenOptions,
 } from '../../../framework/index.ts';
 import { translText } from '../../../lib/index.ts';
-import { type Client, compareClients, readClient } from '../../models/Client.ts';
+import { type Client, clientSortBucket, compareClients, readClient } from '../../models/Client.ts';
 import { spokenLabels } from '../spoken-labels.ts';
 import { ClientSearchField } from './ClientSearchField.ts';
 import { clientFilter } from './client-filter.ts';
@@ -35,6 +35,7 @@ export class ClientList extends Screen<ScreenOptions> {
     url: CONFIG.CLIENT_LIST_JSON_URL,
     read: readClient,
     sorter: compareClients,
+    bucketOf: clientSortBucket,
   });
   list!: GroupedList<Client>;
   readonly search = new ClientSearchField();
