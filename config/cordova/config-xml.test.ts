@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ConfigParser } from 'cordova-common';
 import { afterAll, describe, expect, it } from 'vitest';
 import { globalsCalledBy, undeclaredGlobals } from './code-globals.ts';
-import { ALLOWED_INTENTS, configXml, PACKAGE_EDITIONS } from './config-xml.ts';
+import { ALLOWED_INTENTS, configXml, IOS_DEPLOYMENT_TARGET, PACKAGE_EDITIONS } from './config-xml.ts';
 import { packageImages } from './images.ts';
 import { CORDOVA_PLUGINS } from './plugins.ts';
 
@@ -33,6 +33,9 @@ describe.each(['main', 'partner'] as const)('the %s edition’s Cordova configur
     expect(config.getPreference('orientation')).toBe('default');
     expect(config.getPreference('target-device')).toBe('universal');
     expect(config.getPreference('fullscreen')).toBe('false');
+    // Installs only where the web view runs the app's code.
+    expect(config.getPreference('deployment-target', 'ios')).toBe(IOS_DEPLOYMENT_TARGET);
+    expect(Number.parseFloat(IOS_DEPLOYMENT_TARGET)).toBeGreaterThanOrEqual(15.4);
   });
 
   it('reaches its own service host only, and hands calls, texts, mail and web links to the system', () => {

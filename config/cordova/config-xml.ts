@@ -42,6 +42,13 @@ export const PACKAGE_EDITIONS: Record<Edition, PackageEdition> = {
 /** Links the system opens with its own handler (dialer, messages, mail, browser). */
 export const ALLOWED_INTENTS = ['tel:*', 'sms:*', 'mailto:*', 'http://*/*', 'https://*/*'] as const;
 
+/**
+ * The oldest iOS the package installs on. The app's code calls `Object.hasOwn` and `Array.prototype.at`,
+ * which the system's web view has from iOS 15.4; the platform's own default (13) would install it where it
+ * stops at its first screen.
+ */
+export const IOS_DEPLOYMENT_TARGET = '15.4';
+
 const xmlText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -75,6 +82,7 @@ export function configXml(edition: Edition, plugins: readonly CordovaPlugin[] = 
     `    ${preference('AndroidWindowSplashScreenBackground', SPLASH_BACKGROUND)}`,
     `  </platform>`,
     `  <platform name="ios">`,
+    `    ${preference('deployment-target', IOS_DEPLOYMENT_TARGET)}`,
     ...IOS_ICON_SIZES.map((size) => `    <icon src="${iosIcon(size)}" width="${size}" height="${size}" />`),
     ...IOS_SPLASHES.map(({ src }) => `    <splash src="${src}" />`),
     `  </platform>`,
