@@ -33,7 +33,9 @@ describe.each(['main', 'partner'] as const)('the %s edition’s Cordova configur
     expect(config.getPreference('orientation')).toBe('default');
     expect(config.getPreference('target-device')).toBe('universal');
     expect(config.getPreference('fullscreen')).toBe('false');
-    // Installs only where the web view runs the app's code.
+  });
+
+  it('installs on iOS only where the system web view runs the app’s code (Object.hasOwn, Array.prototype.at)', () => {
     expect(config.getPreference('deployment-target', 'ios')).toBe(IOS_DEPLOYMENT_TARGET);
     expect(Number.parseFloat(IOS_DEPLOYMENT_TARGET)).toBeGreaterThanOrEqual(15.4);
   });
