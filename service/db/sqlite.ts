@@ -54,6 +54,29 @@ function ensureWritable(path: string, what: string): void {
   }
 }
 
+/** How long a statement waits for a file another connection is writing. */
+const BUSY_TIMEOUT_MS = 5000;
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Puts the file into write-ahead logging. The switch needs the file to itself and, unlike a statement, does
+ * not wait while another connection holds it: a process that starts beside another one over a new file
+ * would fail to start. It is tried again for as long as a statement would wait.
+ */
+function useWriteAheadLog(sqlite: BetterSqlite3.Database): void {
+  const giveUpAt = Date.now() + BUSY_TIMEOUT_MS;
+  for (;;) {
+    try {
+      sqlite.pragma('journal_mode = WAL');
+      return;
+    } catch (err) {
+      if (!codeOf(err).startsWith('SQLITE_BUSY') || Date.now() >= giveUpAt) throw err;
+    }
+    pause(10);
+  }
+}
+
 /** Opens (creating when missing) the SQLite file and brings its schema up to date. */
 export async function openSqlite(path: string): Promise<OpenDatabase> {
   if (path !== ':memory:') {
@@ -73,9 +96,9 @@ export async function openSqlite(path: string): Promise<OpenDatabase> {
     throw unusable(`"${path}" cannot be opened (${err instanceof Error ? err.message : String(err)})`);
   }
   try {
-    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    useWriteAheadLog(sqlite);
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('synchronous = NORMAL');
     migrate(sqlite);
   } catch (err) {
